@@ -1,0 +1,44 @@
+/**
+ * Configuration of the Stock Connect project: the only settings store at run time. The addresses are
+ * supplied by each installation at build time (VITE_* variables, see .env).
+ */
+import type { ProjectConfiguration } from '../plumvex/types.ts';
+import { publishGlobal } from '../plumvex/shellPlugin.ts';
+
+const env = import.meta.env;
+const serverUrl: string = env.VITE_GGT_SERVER_URL;
+
+const configuration: ProjectConfiguration = {
+  platform: '1',
+  defaultPage: { pageCode: 'account/login', jsonParam: {} },
+  plumBaseUrl: '/plat/',
+  projName: 'ggt',
+  firstLoadCss: ['/css/style'],
+  resultsParser: { errorNo: 'error_no', errorInfo: 'error_info' },
+  layerTheme: 'g',
+  // No time-out of its own: the framework's 20 seconds apply unless an installation sets one.
+  ...(env.VITE_GGT_AJAX_TIMEOUT ? { ajaxTimeout: Number(env.VITE_GGT_AJAX_TIMEOUT) } : {}),
+  filters: {
+    '-999': { pageCode: 'account/login', jsonParam: {} },
+  },
+  pAlias: {
+    utils: 'ggt/scripts/common/utils',
+    domain: 'ggt/scripts/quarvel/domain',
+    service: 'ggt/scripts/quarvel/service',
+    serviceImp: 'ggt/scripts/quarvel/base/serviceImp',
+  },
+  global: {
+    serverPath: `${serverUrl}/servlet/json`,
+    integrity_survey_type: '5',
+    serverUrl,
+    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL,
+    investorEducationUrl: env.VITE_INVESTOR_EDU_URL,
+    downloadAndroidUrl: env.VITE_DOWNLOAD_ANDROID_URL,
+    downloadIosUrl: env.VITE_DOWNLOAD_IOS_URL,
+    hotline: env.VITE_HOTLINE,
+  },
+};
+
+publishGlobal('configuration', configuration);
+
+export default configuration;

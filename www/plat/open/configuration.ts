@@ -1,0 +1,45 @@
+/**
+ * Configuration of the account-opening project: the only settings store at run time. The addresses are
+ * supplied by each installation at build time (VITE_* variables, see .env).
+ */
+import type { ProjectConfiguration } from '../plumvex/types.ts';
+import { publishGlobal } from '../plumvex/shellPlugin.ts';
+
+const env = import.meta.env;
+
+const configuration: ProjectConfiguration = {
+  platform: '1',
+  defaultPage: { pageCode: 'business/index', jsonParam: {} },
+  plumBaseUrl: '/plat/',
+  projName: 'open',
+  firstLoadCss: ['/css/style', '/css/style_lanyue'],
+  resultsParser: { error_no: 'error_no', error_info: 'error_info' },
+  layerTheme: 'c',
+  // Seconds, as the framework counts them.
+  ajaxTimeout: Number(env.VITE_OPEN_AJAX_TIMEOUT ?? 90000),
+  filters: {
+    '-999': { pageCode: 'business/index', jsonParam: {} },
+  },
+  pAlias: {
+    utils: 'open/scripts/common/utils',
+    domain: 'open/scripts/quarvel/domain',
+    service: 'open/scripts/quarvel/service',
+    serviceImp: 'open/scripts/quarvel/base/serviceImp',
+  },
+  global: {
+    company: '',
+    protocol: 'ajax',
+    needConfirm: true,
+    serverPath: env.VITE_OPEN_SERVER_PATH,
+    imagePath: env.VITE_OPEN_IMAGE_PATH,
+    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL,
+    investorEducationUrl: env.VITE_INVESTOR_EDU_URL,
+    downloadAndroidUrl: env.VITE_DOWNLOAD_ANDROID_URL,
+    downloadIosUrl: env.VITE_DOWNLOAD_IOS_URL,
+    hotline: env.VITE_HOTLINE,
+  },
+};
+
+publishGlobal('configuration', configuration);
+
+export default configuration;

@@ -1,0 +1,151 @@
+/**
+ * The request module: `invokeServer` posts the fields form-encoded over fetch and hands the parsed answer
+ * to the callback, unless a filter of the configuration takes it.
+ */
+import { gconfig, errorInfoField, errorNoField } from './config.ts';
+import type { Answer, AnswerCallback } from './types.ts';
+import { closeWaiting, openWaiting } from './waiting.ts';
+import { requireAsync } from './loader.ts';
+import { currentPageCode, pageInit } from './pages.ts';
+
+/** Error numbers of failures that never reached the server's own answer. */
+export const CLIENT_ERROR = {
+  network: '-100001',
+  httpStatus: '-100002',
+  notJson: '-100003',
+  timeout: '-100004',
+} as const;
+
+export const CLIENT_ERROR_TEXT = {
+  network: '网络连接失败，请检查网络后重试！',
+  httpStatus: (status: number) => `服务器暂时无法处理请求（HTTP ${status}），请稍后重试！`,
+  notJson: '服务器返回的数据无法识别，请稍后重试！',
+  timeout: '请求超时，请稍后重试！',
+} as const;
+
+function refusal(errorNo: string, errorInfo: string): Answer {
+  return { [errorNoField()]: errorNo, [errorInfoField()]: errorInfo, results: [] } as Answer;
+}
+
+/** Form-encodes the fields in their order; null and absent values are sent as the empty text. */
+export function encodeFields(fields: Record<string, unknown> | null | undefined): string {
+  const body = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields ?? {})) {
+    if (value === null || value === undefined) body.append(key, '');
+    else if (typeof value === 'object') body.append(key, JSON.stringify(value));
+    else body.append(key, String(value));
+  }
+  return body.toString();
+}
+
+/**
+ * Runs the configuration's filter for the answer's error number. Returns true when one ran, in which
+ * case the answer must not reach the caller.
+ */
+export function executeFilter(answer: Answer | null | undefined): boolean {
+  if (!answer) return false;
+  const no = (answer as Record<string, unknown>)[errorNoField()];
+  if (no === null || no === undefined || no === '') return false;
+  const entry = gconfig.filters?.[String(no)];
+  if (!entry) return false;
+  closeWaiting();
+  if (entry.pageCode) {
+    pageInit(currentPageCode() ?? '', entry.pageCode, entry.jsonParam ?? {});
+  } else if (entry.moduleAlias && entry.moduleFuncName) {
+    const name = entry.moduleFuncName;
+    requireAsync<Record<string, unknown>>(entry.moduleAlias, (mod) => {
+      const fn = mod?.[name];
+      if (typeof fn === 'function') fn(answer);
+    });
+  }
+  return true;
+}
+
+export type TimeoutHandler = (() => void) | null | undefined;
+
+let lastRequestOpen = 0;
+
+/** How many requests are waiting for an answer (for tests and the sandbox panel). */
+export function pendingRequests(): number {
+  return lastRequestOpen;
+}
+
+/**
+ * Sends one request. Returns nothing; the answer reaches `callback`.
+ *
+ * - The waiting layer opens when `isShowWait` is not false and closes after the answer when `isLastReq`
+ *   is not false; a failure of the transport itself (network, HTTP status, not JSON, time-out) always
+ *   closes it.
+ * - After `ajaxTimeout` seconds the request is aborted; `timeoutFunc` then runs, or, without one, the
+ *   callback gets a refusal.
+ * - An answer that arrives after its page was left is still delivered: chains rely on it.
+ */
+export function invokeServer(
+  url: string,
+  fields: Record<string, unknown> | null | undefined,
+  callback?: AnswerCallback | null,
+  isLastReq?: boolean | null,
+  _isAsync?: boolean | null,
+  isShowWait?: boolean | null,
+  isShowOverLay?: boolean | null,
+  tipsWords?: string | null,
+  timeoutFunc?: TimeoutHandler,
+  _dataType?: string,
+): void {
+  const showWait = isShowWait !== false;
+  const lastReq = isLastReq !== false;
+  if (showWait) openWaiting(tipsWords || '', isShowOverLay !== false);
+
+  const controller = new AbortController();
+  let settled = false;
+  const seconds = Number(gconfig.ajaxTimeout) || 20;
+  lastRequestOpen += 1;
+  const timer = setTimeout(
+    () => {
+      if (settled) return;
+      settled = true;
+      lastRequestOpen -= 1;
+      controller.abort();
+      closeWaiting();
+      if (typeof timeoutFunc === 'function') timeoutFunc();
+      else callback?.(refusal(CLIENT_ERROR.timeout, CLIENT_ERROR_TEXT.timeout));
+    },
+    Math.min(seconds * 1000, 2 ** 31 - 1),
+  );
+
+  const finish = (answer: Answer, transportFailure: boolean) => {
+    if (settled) return;
+    settled = true;
+    lastRequestOpen -= 1;
+    clearTimeout(timer);
+    if (executeFilter(answer)) return;
+    if (transportFailure || (showWait && lastReq)) closeWaiting();
+    callback?.(answer);
+  };
+
+  fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: encodeFields(fields),
+    signal: controller.signal,
+    credentials: 'same-origin',
+    cache: 'no-store',
+  })
+    .then(async (response) => {
+      if (!response.ok) return finish(refusal(CLIENT_ERROR.httpStatus, CLIENT_ERROR_TEXT.httpStatus(response.status)), true);
+      const text = await response.text();
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        return finish(refusal(CLIENT_ERROR.notJson, CLIENT_ERROR_TEXT.notJson), true);
+      }
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        return finish(refusal(CLIENT_ERROR.notJson, CLIENT_ERROR_TEXT.notJson), true);
+      }
+      return finish(parsed as Answer, false);
+    })
+    .catch(() => finish(refusal(CLIENT_ERROR.network, CLIENT_ERROR_TEXT.network), true));
+}
+
+export const ajax = { request: invokeServer };

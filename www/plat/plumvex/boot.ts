@@ -1,0 +1,105 @@
+/**
+ * Start-up, run by both index pages: find the project from the page's folder, publish its
+ * configuration, load its first style sheets and boot modules, then show the first page.
+ */
+import { applyConfiguration, gconfig } from './config.ts';
+import { loadModule, registerBuiltin, requireAsync } from './loader.ts';
+import { currentPageCode, currentPageIsTopLevel, historyDepth, pageBack, pageInit } from './pages.ts';
+import { callShellMethod, installBridge, shellPlugin } from './shellPlugin.ts';
+import { appUtils } from './appUtils.ts';
+import { iBrowser } from './browser.ts';
+import { PvMap } from './map.ts';
+import { ajax } from './ajax.ts';
+import $ from 'jquery';
+import type { PageTarget, ProjectConfiguration } from './types.ts';
+
+type ConfigurationLoader = () => Promise<{ default: ProjectConfiguration }>;
+const configurations = import.meta.glob('../*/configuration.ts') as Record<string, ConfigurationLoader>;
+
+/** Adds a project that does not live in this tree (test fixtures). */
+export function registerProject(project: string, load: ConfigurationLoader): void {
+  configurations[`../${project}/configuration.ts`] = load;
+}
+const styleSheets: Record<string, string> = import.meta.glob('../*/css/**/*.css', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
+
+/** Modules every project loads before its first page: the dialog layer registers its waiting layer. */
+const BOOT_MODULES = ['layerUtils'];
+
+export function projectFromPath(pathname: string): string | null {
+  const match = /\/([^/]+)\/(?:index\.html)?$/.exec(pathname);
+  return match ? match[1] : null;
+}
+
+function loadStyleSheet(project: string, path: string): Promise<void> {
+  const url = styleSheets[`../${project}${path}`] ?? styleSheets[`../${project}${path}.css`];
+  if (!url) {
+    console.error(`style sheet ${path} is not part of ${project}`);
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = url;
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+}
+
+function onBackKey(): void {
+  if (gconfig.isDirectExit !== false) {
+    callShellMethod('closeAppPlugin', null, null, {});
+    return;
+  }
+  if (currentPageIsTopLevel() || historyDepth() < 2) {
+    if (window.confirm('确定要退出应用吗？')) callShellMethod('closeAppPlugin', null, null, {});
+    return;
+  }
+  void pageBack();
+}
+
+/** The page named by the index page's address (`?pageCode=account/login`), if any. */
+function pageFromAddress(): PageTarget | null {
+  const code = new URLSearchParams(window.location.search).get('pageCode');
+  if (!code || !/^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/.test(code)) return null;
+  return { pageCode: code, jsonParam: {} };
+}
+
+function runConfiguredFunction(ref: unknown): void {
+  const { moduleAlias, moduleFuncName } = (ref ?? {}) as { moduleAlias?: string; moduleFuncName?: string };
+  if (!moduleAlias || !moduleFuncName) return;
+  requireAsync<Record<string, unknown>>(moduleAlias, (mod) => {
+    const fn = mod?.[moduleFuncName];
+    if (typeof fn === 'function') fn();
+  });
+}
+
+export async function start(project = projectFromPath(window.location.pathname)): Promise<void> {
+  if (!project || !configurations[`../${project}/configuration.ts`]) {
+    console.error(`no project configuration for ${window.location.pathname}`);
+    return;
+  }
+  const config = (await configurations[`../${project}/configuration.ts`]()).default;
+  applyConfiguration(config);
+  registerBuiltin('gconfig', gconfig);
+  registerBuiltin('appUtils', appUtils);
+  registerBuiltin('shellPlugin', shellPlugin);
+  registerBuiltin('iBrowser', iBrowser);
+  registerBuiltin('map', PvMap);
+  registerBuiltin('ajax', ajax);
+  registerBuiltin('jquery', $);
+  installBridge(onBackKey);
+
+  await Promise.all((gconfig.firstLoadCss ?? []).map((path) => loadStyleSheet(project, path)));
+  await Promise.all(BOOT_MODULES.map((id) => loadModule(id)));
+  runConfiguredFunction(gconfig.firstLoadIntf);
+
+  const first = pageFromAddress() ?? (gconfig.defaultPage as PageTarget);
+  if (first?.pageCode) await pageInit(currentPageCode() ?? '', first.pageCode, first.jsonParam ?? {});
+  document.documentElement.dataset.plumvex = 'ready';
+}
+
+

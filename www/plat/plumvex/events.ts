@@ -1,0 +1,48 @@
+import $ from 'jquery';
+import { gconfig } from './config.ts';
+
+type Target = string | Element | Document | Window | JQuery<any>;
+export type EventHandler = (this: HTMLElement, event: JQuery.TriggeredEvent, element: HTMLElement) => void;
+
+const TAP_NS = '.pvTap';
+const DELEGATE_NS = '.pvDelegate';
+
+function tapEvent(): string {
+  return gconfig.triggerEventName || 'click';
+}
+
+/**
+ * Binds a handler to elements. Without `events` it is the tap event, and a second tap binding on an
+ * element replaces the first; a named event ("blur", "input") is added beside earlier bindings.
+ */
+export function bindEvent(target: Target, handler: EventHandler, events?: string): void {
+  const $el = $(target as any);
+  const wrapped = function (this: HTMLElement, event: JQuery.TriggeredEvent) {
+    handler.call(this, event, this);
+  };
+  if (!events) {
+    const name = tapEvent() + TAP_NS;
+    $el.off(name).on(name, wrapped);
+    return;
+  }
+  $el.on(events, wrapped);
+}
+
+/** A tap delegated from `container` to `selector`, for elements added later too; rebinding replaces. */
+export function preBindEvent(container: Target, selector: string, handler: EventHandler): void {
+  const name = tapEvent() + DELEGATE_NS;
+  $(container as any)
+    .off(name, selector)
+    .on(name, selector, function (this: HTMLElement, event: JQuery.TriggeredEvent) {
+      handler.call(this, event, this);
+    });
+}
+
+/** Removes every framework binding below a page element (used when a view is dropped). */
+export function unbindAll(target: Target): void {
+  $(target as any)
+    .find('*')
+    .addBack()
+    .off(TAP_NS)
+    .off(DELEGATE_NS);
+}

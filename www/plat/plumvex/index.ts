@@ -1,0 +1,16 @@
+/** Public face of the page framework. Pages and plugins import from here. */
+export { appUtils } from './appUtils.ts';
+export { gconfig } from './config.ts';
+export { shellPlugin, callShellMethod, setHook } from './shellPlugin.ts';
+export { iBrowser } from './browser.ts';
+export { PvMap, createMap } from './map.ts';
+export { $x, formatDate, replaceAll } from './helpers.ts';
+export { isSuccess } from './result.ts';
+export { definePage, pageElementId, currentPageCode } from './pages.ts';
+export type { PageModule } from './pages.ts';
+export { defineModule, requireWithAsync as require, requireAsync, dropCacheEntries, cacheKeys } from './loader.ts';
+export { registerWaitingLayer } from './waiting.ts';
+export type { WaitingLayer } from './waiting.ts';
+export { pageScope } from './scope.ts';
+export type { Answer, AnswerCallback, ProjectConfiguration, GConfig } from './types.ts';
+export type { ShellPlugins, ShellHooks, ShellPluginName } from './shellTypes.ts';

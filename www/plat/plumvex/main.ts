@@ -1,0 +1,3 @@
+import { start } from './boot.ts';
+
+void start();

@@ -1,0 +1,57 @@
+/** Shapes shared by the framework and the projects' configuration modules. */
+
+export interface PageTarget {
+  pageCode: string;
+  jsonParam?: Record<string, unknown>;
+}
+
+export interface FilterEntry {
+  pageCode?: string;
+  jsonParam?: Record<string, unknown>;
+  moduleAlias?: string;
+  moduleFuncName?: string;
+  error_info?: string;
+}
+
+export interface ModuleFunctionRef {
+  moduleAlias: string;
+  moduleFuncName: string;
+}
+
+export interface ProjectConfiguration {
+  platform?: string | number;
+  defaultPage?: PageTarget | Record<string, never>;
+  plumBaseUrl?: string;
+  projName?: string;
+  firstLoadCss?: string[];
+  resultsParser?: Record<string, string>;
+  layerTheme?: string;
+  ajaxTimeout?: number;
+  filters?: Record<string, FilterEntry>;
+  pAlias?: Record<string, string>;
+  global?: Record<string, any>;
+  loginPage?: PageTarget | Record<string, never>;
+  guidePage?: PageTarget | Record<string, never>;
+  checkPermission?: ModuleFunctionRef | Record<string, never>;
+  firstLoadIntf?: ModuleFunctionRef | Record<string, never>;
+  isDirectExit?: boolean;
+  isClickShadeHide?: boolean;
+  triggerEventName?: string;
+}
+
+/** The configuration as modules read it: every key present. */
+export interface GConfig extends Required<Omit<ProjectConfiguration, 'plumBaseUrl'>> {
+  plumBaseUrl: string;
+  [key: string]: any;
+}
+
+/** What every server answer looks like once parsed. */
+export interface Answer {
+  error_no?: string | number | null | boolean;
+  error_info?: string;
+  results?: Array<Record<string, any>>;
+  dsName?: string[];
+  [key: string]: any;
+}
+
+export type AnswerCallback = (answer: Answer) => void;

@@ -1,0 +1,23 @@
+/**
+ * The port through which requests open and close the waiting layer. The dialog plugin registers its own
+ * layer at start-up, so a request and a page open and close the same layer; the framework never imports
+ * the plugin.
+ */
+export interface WaitingLayer {
+  open(text: string, overlay: boolean): void;
+  close(): void;
+}
+
+let layer: WaitingLayer = { open() {}, close() {} };
+
+export function registerWaitingLayer(next: WaitingLayer): void {
+  layer = next;
+}
+
+export function openWaiting(text: string, overlay: boolean): void {
+  layer.open(text, overlay);
+}
+
+export function closeWaiting(): void {
+  layer.close();
+}
