@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -16,12 +17,16 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {
-      input: {
-        root: resolve(root, 'plat/index.html'),
-        open: resolve(root, 'plat/open/index.html'),
-        ggt: resolve(root, 'plat/ggt/index.html'),
-        requestDict: resolve(root, 'plat/open/views/common/requestDict.html'),
-      },
+      input: Object.fromEntries(
+        Object.entries({
+          root: 'plat/index.html',
+          open: 'plat/open/index.html',
+          ggt: 'plat/ggt/index.html',
+          requestDict: 'plat/open/views/common/requestDict.html',
+        })
+          .map(([name, page]) => [name, resolve(root, page)])
+          .filter(([, path]) => existsSync(path)),
+      ),
     },
   },
   test: {

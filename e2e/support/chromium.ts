@@ -13,5 +13,7 @@ export function chromiumPath(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('No Chromium found: install the system package (apt-get install chromium) or set CHROME_PATH');
+  throw new Error(
+    'No Chromium found: install the system package (apt-get install chromium) or set CHROME_PATH',
+  );
 }

@@ -30,7 +30,9 @@ afterEach(() => {
 });
 
 function answerWith(response: Promise<Response> | (() => Promise<Response>)) {
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(typeof response === 'function' ? response : () => response);
+  return vi
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(typeof response === 'function' ? response : () => response);
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -39,7 +41,11 @@ describe('invokeServer', () => {
   it('posts the fields form-encoded, null and absent as empty, in order', async () => {
     const fetchSpy = answerWith(Promise.resolve(new Response('{"error_no":"0","results":[]}')));
     const callback = vi.fn();
-    invokeServer('/servlet/json', { funcNo: '501520', mobile_no: '13800000000', clientinfo: null, x: undefined }, callback);
+    invokeServer(
+      '/servlet/json',
+      { funcNo: '501520', mobile_no: '13800000000', clientinfo: null, x: undefined },
+      callback,
+    );
     await settle();
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe('/servlet/json');
@@ -63,17 +69,20 @@ describe('invokeServer', () => {
     ['an HTTP error', () => Promise.resolve(new Response('oops', { status: 502 })), CLIENT_ERROR.httpStatus],
     ['a body that is not JSON', () => Promise.resolve(new Response('<html>')), CLIENT_ERROR.notJson],
     ['a JSON list', () => Promise.resolve(new Response('[1]')), CLIENT_ERROR.notJson],
-  ])('turns %s into a refusal with a clear text and closes the layer, even mid-chain', async (_label, respond, errorNo) => {
-    answerWith(respond as () => Promise<Response>);
-    const callback = vi.fn();
-    invokeServer('/s', {}, callback, false);
-    await settle();
-    const answer = callback.mock.calls[0][0];
-    expect(answer.error_no).toBe(errorNo);
-    expect(answer.error_info).toMatch(/[\u4e00-\u9fa5]/);
-    expect(isSuccess(answer)).toBe(false);
-    expect(layer.shown).toBe(false);
-  });
+  ])(
+    'turns %s into a refusal with a clear text and closes the layer, even mid-chain',
+    async (_label, respond, errorNo) => {
+      answerWith(respond as () => Promise<Response>);
+      const callback = vi.fn();
+      invokeServer('/s', {}, callback, false);
+      await settle();
+      const answer = callback.mock.calls[0][0];
+      expect(answer.error_no).toBe(errorNo);
+      expect(answer.error_info).toMatch(/[\u4e00-\u9fa5]/);
+      expect(isSuccess(answer)).toBe(false);
+      expect(layer.shown).toBe(false);
+    },
+  );
 
   it('on a time-out aborts, closes the layer, then runs the handler and not the callback', async () => {
     vi.useFakeTimers();
@@ -90,7 +99,9 @@ describe('invokeServer', () => {
     );
     const order: string[] = [];
     const callback = vi.fn();
-    invokeServer('/s', {}, callback, true, true, true, true, '', () => order.push(layer.shown ? 'handler-with-layer' : 'handler'));
+    invokeServer('/s', {}, callback, true, true, true, true, '', () =>
+      order.push(layer.shown ? 'handler-with-layer' : 'handler'),
+    );
     await vi.advanceTimersByTimeAsync(4999);
     expect(order).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyConfiguration } from '../../www/plat/plumvex/config.ts';
-import { definePage, getPageParam, pageBack, pageInit, registerView, resetPages } from '../../www/plat/plumvex/pages.ts';
+import {
+  definePage,
+  getPageParam,
+  pageBack,
+  pageInit,
+  registerView,
+  resetPages,
+} from '../../www/plat/plumvex/pages.ts';
 import { dropCacheEntries, registerSource } from '../../www/plat/plumvex/loader.ts';
 import { getSStorageInfo } from '../../www/plat/plumvex/storage.ts';
 
@@ -9,7 +16,11 @@ let counts: Counts;
 
 function page(code: string, attrs = '') {
   const id = code.replace('/', '_');
-  registerView('t', code, async () => `<div id="${id}" class="page" data-pageTitle="${code}" ${attrs}><b>${code}</b></div>`);
+  registerView(
+    't',
+    code,
+    async () => `<div id="${id}" class="page" data-pageTitle="${code}" ${attrs}><b>${code}</b></div>`,
+  );
   registerSource(`t/scripts/${code}`, async () => ({
     default: definePage(() => {
       counts[code] = counts[code] ?? { init: 0, bind: 0, destroy: 0, builds: 0 };
@@ -24,7 +35,9 @@ function page(code: string, attrs = '') {
 }
 
 const visible = () =>
-  [...document.querySelectorAll<HTMLElement>('#bodyContent > .page')].filter((el) => el.style.display !== 'none').map((el) => el.id);
+  [...document.querySelectorAll<HTMLElement>('#bodyContent > .page')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.id);
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="content"></div>';

@@ -132,7 +132,8 @@ export function invokeServer(
     cache: 'no-store',
   })
     .then(async (response) => {
-      if (!response.ok) return finish(refusal(CLIENT_ERROR.httpStatus, CLIENT_ERROR_TEXT.httpStatus(response.status)), true);
+      if (!response.ok)
+        return finish(refusal(CLIENT_ERROR.httpStatus, CLIENT_ERROR_TEXT.httpStatus(response.status)), true);
       const text = await response.text();
       let parsed: unknown;
       try {

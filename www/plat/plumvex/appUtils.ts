@@ -1,7 +1,13 @@
 import { bindEvent, preBindEvent } from './events.ts';
 import { executeFilter, invokeServer } from './ajax.ts';
 import { getPageParam, pageBack, pageInit, sendDirect } from './pages.ts';
-import { clearLStorage, clearSStorage, getSStorageInfo, removeSStorageInfo, setSStorageInfo } from './storage.ts';
+import {
+  clearLStorage,
+  clearSStorage,
+  getSStorageInfo,
+  removeSStorageInfo,
+  setSStorageInfo,
+} from './storage.ts';
 import { isSuccess } from './result.ts';
 import { formatDate, replaceAll } from './helpers.ts';
 

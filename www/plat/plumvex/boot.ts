@@ -101,5 +101,3 @@ export async function start(project = projectFromPath(window.location.pathname))
   if (first?.pageCode) await pageInit(currentPageCode() ?? '', first.pageCode, first.jsonParam ?? {});
   document.documentElement.dataset.plumvex = 'ready';
 }
-
-

@@ -16,4 +16,6 @@ export function detectBrowser(userAgent: string): BrowserFlags {
   return { pc: !mobile, android, iPhone, iPad, ios };
 }
 
-export const iBrowser: BrowserFlags = detectBrowser(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+export const iBrowser: BrowserFlags = detectBrowser(
+  typeof navigator === 'undefined' ? '' : navigator.userAgent,
+);

@@ -8,7 +8,13 @@ export { $x, formatDate, replaceAll } from './helpers.ts';
 export { isSuccess } from './result.ts';
 export { definePage, pageElementId, currentPageCode } from './pages.ts';
 export type { PageModule } from './pages.ts';
-export { defineModule, requireWithAsync as require, requireAsync, dropCacheEntries, cacheKeys } from './loader.ts';
+export {
+  defineModule,
+  requireWithAsync as require,
+  requireAsync,
+  dropCacheEntries,
+  cacheKeys,
+} from './loader.ts';
 export { registerWaitingLayer } from './waiting.ts';
 export type { WaitingLayer } from './waiting.ts';
 export { pageScope } from './scope.ts';

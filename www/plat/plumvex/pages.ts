@@ -66,7 +66,12 @@ function run(step: keyof PageModule, code: string, module: PageModule): void {
   try {
     fn.call(module);
   } catch (err) {
-    const verb = { init: 'initialising', bindPageEvent: 'binding', destroy: 'destroying', pageBack: 'returning to' }[step];
+    const verb = {
+      init: 'initialising',
+      bindPageEvent: 'binding',
+      destroy: 'destroying',
+      pageBack: 'returning to',
+    }[step];
     console.error(`${verb} ${code}`, err);
   }
 }
@@ -152,7 +157,8 @@ async function enter(code: string, mode: 'init' | 'back'): Promise<void> {
   leaveCurrent();
   shown = { code, module: view.module };
   show(view.element);
-  if (fresh || mode === 'init' || view.element.getAttribute('data-refresh') === 'true') run('init', code, view.module);
+  if (fresh || mode === 'init' || view.element.getAttribute('data-refresh') === 'true')
+    run('init', code, view.module);
   else run('pageBack', code, view.module);
   if (fresh) run('bindPageEvent', code, view.module);
   for (const listener of listeners) listener(code);

@@ -48,7 +48,11 @@ export interface ShellPlugins {
   };
   showOrHideKeyboardPlugin: { params: { isShow: 0 | number }; success: unknown; failure: unknown };
   getPhoneNoPlugin: { params: Record<string, never>; success: string; failure: unknown };
-  createKeyPlugin: { params: { rodam: string; userId: string; key: string }; success: { pkcs10: string }; failure: unknown };
+  createKeyPlugin: {
+    params: { rodam: string; userId: string; key: string };
+    success: { pkcs10: string };
+    failure: unknown;
+  };
   initZsPlugin: {
     params: { content: string; userId: string; type: 'zd' | 'tw' | string; pwd?: string };
     success: string;
