@@ -120,9 +120,30 @@ function show(element: HTMLElement): void {
   window.scrollTo?.(0, 0);
 }
 
+/**
+ * The configuration's permission check, run on every page change: it answers at once whether the page
+ * may be shown. A refusal shows the log-in page instead.
+ */
+async function permitted(code: string): Promise<boolean> {
+  const ref = gconfig.checkPermission as { moduleAlias?: string; moduleFuncName?: string };
+  if (!ref?.moduleAlias || !ref.moduleFuncName) return true;
+  const mod = await loadModule<Record<string, unknown>>(ref.moduleAlias);
+  const check = mod?.[ref.moduleFuncName];
+  if (typeof check !== 'function') return true;
+  const login = (gconfig.loginPage as { pageCode?: string })?.pageCode;
+  return code === login || check(code) !== false;
+}
+
 /** Shows a page: enters it, building its view when it has none. */
 async function enter(code: string, mode: 'init' | 'back'): Promise<void> {
   const token = ++navigation;
+  if (!(await permitted(code))) {
+    if (token !== navigation) return;
+    const login = gconfig.loginPage as { pageCode?: string; jsonParam?: Record<string, unknown> };
+    if (login?.pageCode) void pageInit(code, login.pageCode, login.jsonParam ?? {});
+    return;
+  }
+  if (token !== navigation) return;
   const moduleId = `${gconfig.projName}/scripts/${code}`;
   let view = built.get(code);
   if (view && !view.element.isConnected) {
