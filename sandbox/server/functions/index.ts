@@ -1,0 +1,5 @@
+/** Every area of server functions the sandbox answers. A new area is one more entry here. */
+import type { FunctionModule } from '../types.ts';
+import { dictionary } from './dictionary.ts';
+
+export const functionModules: FunctionModule[] = [dictionary];

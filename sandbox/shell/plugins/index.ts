@@ -1,0 +1,5 @@
+/** Every plugin group of the stand-in shell. A new group is one more entry here. */
+import type { PluginGroup } from '../types.ts';
+import { appPlugins } from './app.ts';
+
+export const pluginGroups: PluginGroup[] = [appPlugins];
