@@ -1,0 +1,265 @@
+/**
+ * Helpers shared by the account-opening pages: the two-button dialog, the number magnifier, field
+ * helpers and the native keypad's window hooks. The certificate helpers join this module later.
+ */
+import $ from 'jquery';
+import { appUtils } from '../../../plumvex/appUtils.ts';
+import { gconfig } from '../../../plumvex/config.ts';
+import { currentPageCode, pageElementId } from '../../../plumvex/pages.ts';
+import { callShellMethod } from '../../../plumvex/shellPlugin.ts';
+import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
+
+type Field = HTMLInputElement | HTMLTextAreaElement | JQuery<HTMLElement> | null | undefined;
+
+const NBSP_ENTITY = /&nbsp;/g;
+
+function fieldOf(el: Field): HTMLInputElement | null {
+  if (!el) return null;
+  const node = (el as JQuery<HTMLElement>).jquery ? (el as JQuery<HTMLElement>)[0] : el;
+  return (node as HTMLInputElement | undefined) ?? null;
+}
+
+/** The page shown, so that hooks the shell calls never reach into a page the user is not on. */
+function shownPage(): HTMLElement | null {
+  const code = currentPageCode();
+  return code ? document.getElementById(pageElementId(code)) : null;
+}
+
+/** The first element of the shown page that the selector names; a malformed selector names none. */
+function fieldInShownPage(selector: string): HTMLInputElement | null {
+  const page = shownPage();
+  if (!page || typeof selector !== 'string' || !selector) return null;
+  let found: NodeListOf<HTMLElement>;
+  try {
+    // querySelectorAll never parses markup, whatever the shell sends as a selector.
+    found = document.querySelectorAll<HTMLElement>(selector);
+  } catch {
+    return null;
+  }
+  for (const el of found) if (page.contains(el)) return el as HTMLInputElement;
+  return null;
+}
+
+/**
+ * A dialog with a message and two links. Each link runs its function, when there is one, and then
+ * closes the dialog. All texts are shown as text.
+ */
+function layerTwoButton(
+  message: string,
+  oneText: string,
+  twoText: string,
+  oneFunc?: (() => void) | null,
+  twoFunc?: (() => void) | null,
+): void {
+  const box = $('<div class="pop_tip notice" id="utils_confirm"></div>');
+  box.append('<div class="icon"></div>');
+  box.append($('<p></p>').text(String(message ?? '').replace(NBSP_ENTITY, '\u00a0')));
+  const row = $('<div class="btn"></div>');
+  row.append($('<a href="javascript:void(0)" id="utils_confirm_one"></a>').text(oneText ?? ''));
+  row.append($('<a href="javascript:void(0)" id="utils_confirm_two"></a>').text(twoText ?? ''));
+  box.append(row);
+  layerUtils.layerCustom(box[0]);
+  const run = (fn?: (() => void) | null) => () => {
+    if (typeof fn === 'function') fn();
+    layerUtils.iCustomClose();
+  };
+  appUtils.preBindEvent(box, '#utils_confirm_one', run(oneFunc));
+  appUtils.preBindEvent(box, '#utils_confirm_two', run(twoFunc));
+}
+
+const DATE_FORM = /^([1-3]\d{3})-([01]\d)-([0-3]\d)$/;
+
+/** Opens the shell's date picker on the field's date; a text that is no calendar date opens it empty. */
+function selectDate(el: Field): void {
+  const input = fieldOf(el);
+  const text = input?.value ?? '';
+  let year = '';
+  let month = '';
+  let day = '';
+  const match = DATE_FORM.exec(text);
+  if (match) {
+    const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    if (date.getMonth() === Number(match[2]) - 1 && date.getDate() === Number(match[3])) {
+      [, year, month, day] = match;
+    }
+  }
+  callShellMethod('calendarPlugin', null, null, { selector: input?.id ?? '', year, month, day });
+}
+
+/** The number as the magnifier groups it: a mobile number 3-4-rest, a bank card in fours. */
+export function groupDigits(text: string, kind: number | string): string {
+  const digits = text.replace(/\s/g, '');
+  const n = digits.length;
+  if (Number(kind) === 1) {
+    if (n >= 4 && n <= 7) return `${digits.slice(0, 3)} ${digits.slice(3)}`;
+    if (n >= 8 && n <= 11) return `${digits.slice(0, 3)} ${digits.slice(3, 7)} ${digits.slice(7)}`;
+    return text;
+  }
+  if (Number(kind) === 2) {
+    if (n < 5 || n > 21) return text;
+    const grouped = digits.match(/.{1,4}/g)!.join(' ');
+    // Twenty digits keep an empty sixth group, as the magnifier has always shown it.
+    return n === 20 ? `${grouped} ` : grouped;
+  }
+  return text;
+}
+
+/** The magnifier's width in px for the platform (0 browser, 1 Android, else iOS); null for no width. */
+export function bigNoWidth(
+  digitCount: number,
+  kind: number | string,
+  platform = gconfig.platform,
+): number | null {
+  const column = String(platform) === '0' ? 0 : String(platform) === '1' ? 1 : 2;
+  if (Number(kind) === 1) return [145, 133, 143][column];
+  if (Number(kind) === 2) return (digitCount > 16 ? [253, 225, 235] : [212, 188, 198])[column];
+  return null;
+}
+
+const BIG_NO_ID = 'utils_bigNo';
+const BIG_NO_Z = 19930902;
+
+function closeBigNo(): void {
+  document.getElementById(BIG_NO_ID)?.remove();
+}
+
+/**
+ * Shows the field's number large and grouped in a bubble above it, while the user types. The bubble
+ * closes when the number is empty or the field loses focus.
+ */
+function showBigNo(el: Field, kind: number | string): void {
+  const input = fieldOf(el);
+  if (!input) return;
+  const text = input.value ?? '';
+  const digits = text.replace(/\s/g, '');
+  closeBigNo();
+  $(input)
+    .off('blur.utilsBigNo')
+    .on('blur.utilsBigNo', () => closeBigNo());
+  if (!digits) return;
+
+  const tip = document.createElement('div');
+  tip.id = BIG_NO_ID;
+  tip.className = 'utils_bigno';
+  tip.style.zIndex = String(BIG_NO_Z);
+  const width = bigNoWidth(digits.length, kind);
+  if (width !== null) tip.style.width = `${width}px`;
+  const body = document.createElement('div');
+  body.className = 'utils_bigno_text';
+  body.textContent = groupDigits(text, kind);
+  const arrow = document.createElement('i');
+  arrow.className = 'utils_bigno_arrow';
+  tip.append(body, arrow);
+  document.body.appendChild(tip);
+
+  const anchor = input.getBoundingClientRect();
+  const height = tip.offsetHeight;
+  let left = anchor.left;
+  let arrowLeft = 16;
+  tip.style.left = `${left}px`;
+  tip.style.top = `${Math.max(0, anchor.top - height - 10)}px`;
+  const overflow = tip.getBoundingClientRect().right - window.innerWidth;
+  if (overflow > 0) {
+    left -= overflow + 10;
+    arrowLeft += overflow + 10;
+    tip.style.left = `${left}px`;
+  }
+  arrow.style.left = `${arrowLeft}px`;
+}
+
+/** Cuts the field's text to its maximum length (iPhone web views ignore `maxlength`). */
+function dealIPhoneMaxLength(el: Field, maxLength: number): void {
+  const input = fieldOf(el);
+  if (input && input.value.length > maxLength) input.value = input.value.slice(0, maxLength);
+}
+
+/** Whether the text is Chinese characters only; blanks around them make it false. */
+function isCnAndEn(text: unknown): boolean {
+  if (text === null || text === undefined) return false;
+  const value = String(text);
+  if (value.trim() === '') return false;
+  return /^[\u4e00-\u9fa5]+$/.test(value);
+}
+
+/** Puts the caret at the position, by default after the last character. */
+function setCursorPosition(el: Field, position?: number): void {
+  const input = fieldOf(el);
+  if (!input) return;
+  const at = position ?? input.value.length;
+  try {
+    input.setSelectionRange(at, at);
+  } catch {
+    // field types without a caret (number, date) keep theirs
+  }
+}
+
+/** Fills the field with the device's own number, when the shell reports one that looks like one. */
+function getPhoneNo(selector: string): void {
+  callShellMethod(
+    'getPhoneNoPlugin',
+    (answer) => {
+      const input = fieldInShownPage(selector);
+      if (!input) return;
+      let number = String(answer ?? '');
+      if (number.length === 14) number = number.slice(3);
+      else if (!/^[1-9]\d{10}$/.test(number)) {
+        input.value = '';
+        return;
+      }
+      input.value = number;
+      setCursorPosition(input);
+    },
+    null,
+    {},
+  );
+}
+
+/** Window hook of the native keypad: the typed text for the field that the page named. */
+function getInput(text: string, selector?: string): void {
+  const input = fieldInShownPage(selector ?? '');
+  if (input) input.value = text === null || text === undefined ? '' : String(text);
+}
+
+/** Window hook of the native keypad: it closed, so the room made for it goes. */
+function onFinish(): void {
+  document.body.style.paddingBottom = '0';
+  document.body.scrollTop = 0;
+  window.scrollTo?.(0, 0);
+}
+
+let timeoutWatch: ReturnType<typeof setInterval> | null = null;
+
+/** Watches a request for time-outs: until called with success, each period closes the waiting layer. */
+export function listenTimeout(handler: (() => void) | null | undefined, success?: boolean): void {
+  if (timeoutWatch !== null) clearInterval(timeoutWatch);
+  timeoutWatch = null;
+  if (success) return;
+  const period = (Number(gconfig.ajaxTimeout) || 20) * 1000;
+  timeoutWatch = setInterval(
+    () => {
+      layerUtils.iLoading(false);
+      handler?.();
+    },
+    Math.min(period, 2 ** 31 - 1),
+  );
+}
+
+/** Opens the firm's customer-service page in the shell's web view (every page header links to it). */
+export function openCustomerService(): void {
+  callShellMethod('webViewPlugin', null, null, { url: String(gconfig.global?.customerServiceUrl ?? '') });
+}
+
+const utils = {
+  layerTwoButton,
+  selectDate,
+  showBigNo,
+  dealIPhoneMaxLength,
+  isCnAndEn,
+  setCursorPosition,
+  getPhoneNo,
+  getInput,
+  onFinish,
+};
+
+export type Utils = typeof utils;
+export default utils;
