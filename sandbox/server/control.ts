@@ -8,6 +8,7 @@ import { existingSession, HttpError, parseJson, readBody, sendJson } from './htt
 import type { FunctionRegistry } from './registry.ts';
 import { parseScriptBody, ScriptError } from './script.ts';
 import type { Application, SandboxState } from './state.ts';
+import { lastSmsCode } from './functions/open-login.ts';
 
 const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -74,6 +75,10 @@ const routes: Record<string, Route> = {
     state.log.clear();
     return { ok: true };
   },
+  // The last SMS code sent to ?mobile=, else to this browser (by its cookie), else the latest of all.
+  'GET sms-code': (req, url) => ({
+    code: lastSmsCode(url.searchParams.get('mobile'), existingSession(req))?.code ?? null,
+  }),
   // The code of the picture this browser was last shown (by its cookie), else the latest of all.
   'GET picture-code': (req, _url, { state }) => ({ code: state.pictureCodes.current(existingSession(req)) }),
 };

@@ -1,5 +1,6 @@
 /** Every area of server functions the sandbox answers. A new area is one more entry here. */
 import type { FunctionModule } from '../types.ts';
 import { dictionary } from './dictionary.ts';
+import { openLogin } from './open-login.ts';
 
-export const functionModules: FunctionModule[] = [dictionary];
+export const functionModules: FunctionModule[] = [dictionary, openLogin];

@@ -1,5 +1,6 @@
 /** Every plugin group of the stand-in shell. A new group is one more entry here. */
 import type { PluginGroup } from '../types.ts';
 import { appPlugins } from './app.ts';
+import { openLoginPlugins } from './open-login.ts';
 
-export const pluginGroups: PluginGroup[] = [appPlugins];
+export const pluginGroups: PluginGroup[] = [appPlugins, openLoginPlugins];
