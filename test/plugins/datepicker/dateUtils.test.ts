@@ -45,15 +45,21 @@ describe('prefill', () => {
     expect(pickerOf(input)?.getDate().toDateString()).toBe(new Date(y, m - 1, d).toDateString());
   });
 
-  it.each(['2014-13-45', '2015-2-29', '2014-1/2', '20140102', '', ' 2014-1-2', '2014-01-02 10:00', '1899-12-31'])(
-    'keeps %j and starts the picker from today',
-    (value) => {
-      const [input] = container({ value });
-      dateUtils.initDateUI('account_info');
-      expect(input.value).toBe(value);
-      expect(pickerOf(input)?.getDate().toDateString()).toBe(new Date().toDateString());
-    },
-  );
+  it.each([
+    '2014-13-45',
+    '2015-2-29',
+    '2014-1/2',
+    '20140102',
+    '',
+    ' 2014-1-2',
+    '2014-01-02 10:00',
+    '1899-12-31',
+  ])('keeps %j and starts the picker from today', (value) => {
+    const [input] = container({ value });
+    dateUtils.initDateUI('account_info');
+    expect(input.value).toBe(value);
+    expect(pickerOf(input)?.getDate().toDateString()).toBe(new Date().toDateString());
+  });
 
   it('leaves inputs without the marker, or with another one, alone', () => {
     const [plain, other, marked] = container(
@@ -71,7 +77,7 @@ describe('prefill', () => {
     expect(() => dateUtils.initDateUI('nowhere"]')).not.toThrow();
   });
 
-  it('writes the prefill in the caller\'s format', () => {
+  it("writes the prefill in the caller's format", () => {
     const [input] = container({ value: '2014-1-2' });
     dateUtils.initDateUI('account_info', { dateFormat: 'yyyy/mm/dd' });
     expect(input.value).toBe('2014/01/02');
@@ -128,7 +134,11 @@ describe('picking', () => {
     input.addEventListener('change', () => changed(input.value));
     input.click();
     expect(dialog()?.classList.contains('dp-theme-android-ics')).toBe(true);
-    expect([...dialog()!.querySelectorAll('.dp-label')].map((l) => l.textContent)).toEqual(['年', '月', '日']);
+    expect([...dialog()!.querySelectorAll('.dp-label')].map((l) => l.textContent)).toEqual([
+      '年',
+      '月',
+      '日',
+    ]);
     expect([selected('y'), selected('m'), selected('d')]).toEqual([2014, 1, 2]);
     tapRow('y', 2020);
     tapRow('m', 3);
@@ -173,7 +183,9 @@ describe('picking', () => {
     dateUtils.initDateUI('account_info', { mode: 'clickpick' });
     input.click();
     const step = (part: string, sign: string) =>
-      wheel(part).querySelector<HTMLElement>(sign === '+' ? '.dp-step-up' : '.dp-step-down')!.click();
+      wheel(part)
+        .querySelector<HTMLElement>(sign === '+' ? '.dp-step-up' : '.dp-step-down')!
+        .click();
     step('d', '+');
     step('d', '+');
     step('y', '+');

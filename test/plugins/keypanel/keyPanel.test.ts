@@ -159,28 +159,32 @@ describe('layouts and switching', () => {
     expect(afterInitFunc).toHaveBeenCalledTimes(2);
   });
 
-  it.each([['关闭', 2], ['确定', 2], ['搜索', 4], ['HIDE', 1], ['HIDE', 3], ['HIDE', 5]])(
-    '"%s" on layout %i closes the keypad and runs the hooks in order',
-    async (key, layout) => {
-      const { field } = page();
-      const calls: string[] = [];
-      const hook = (name: string) => () => calls.push(name);
-      const config = {
-        beforeInitFunc: hook('beforeInit'),
-        afterInitFunc: hook('afterInit'),
-        beforeCloseFunc: hook('beforeClose'),
-        afterCloseFunc: hook('afterClose'),
-      };
-      KeyPanel().init(field, layout, false, config);
-      press(key);
-      expect(calls).toEqual(['beforeInit', 'afterInit', 'beforeClose']);
-      expect(shown(field)).toBe('请输入');
-      expect(field.classList.contains('active')).toBe(false);
-      await slideEnd();
-      expect(calls).toEqual(['beforeInit', 'afterInit', 'beforeClose', 'afterClose']);
-      expect(document.querySelector('.word_table:not([style*="none"])')).toBeNull();
-    },
-  );
+  it.each([
+    ['关闭', 2],
+    ['确定', 2],
+    ['搜索', 4],
+    ['HIDE', 1],
+    ['HIDE', 3],
+    ['HIDE', 5],
+  ])('"%s" on layout %i closes the keypad and runs the hooks in order', async (key, layout) => {
+    const { field } = page();
+    const calls: string[] = [];
+    const hook = (name: string) => () => calls.push(name);
+    const config = {
+      beforeInitFunc: hook('beforeInit'),
+      afterInitFunc: hook('afterInit'),
+      beforeCloseFunc: hook('beforeClose'),
+      afterCloseFunc: hook('afterClose'),
+    };
+    KeyPanel().init(field, layout, false, config);
+    press(key);
+    expect(calls).toEqual(['beforeInit', 'afterInit', 'beforeClose']);
+    expect(shown(field)).toBe('请输入');
+    expect(field.classList.contains('active')).toBe(false);
+    await slideEnd();
+    expect(calls).toEqual(['beforeInit', 'afterInit', 'beforeClose', 'afterClose']);
+    expect(document.querySelector('.word_table:not([style*="none"])')).toBeNull();
+  });
 
   it('restores the previous field when it opens for another one', () => {
     const first = page();
@@ -235,9 +239,7 @@ describe('lifting the block', () => {
     field.getBoundingClientRect = () =>
       ({ top: bottom - height + translateYOf(block.style.transform) }) as DOMRect;
     const realRect = HTMLElement.prototype.getBoundingClientRect;
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       if (this.classList.contains('word_table')) {
         return { top: this.id === 'KeyPanelAbc' ? KEYPAD_TOP - 40 : KEYPAD_TOP } as DOMRect;
       }

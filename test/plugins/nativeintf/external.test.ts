@@ -71,13 +71,16 @@ describe('page to shell', () => {
     ['false', false, {}],
     ['a text, unparsed', '{"a":1}', '{"a":1}'],
     ['a record', { ok: 1 }, { ok: 1 }],
-  ])('on Android passes the JSON text to the injected interface; %s comes back as %j', (_, answer, expected) => {
-    gconfig.platform = 1;
-    const android = vi.fn((_json: string) => answer);
-    (window as any).external = { callMessage: android };
-    expect(external.callMessage({ funcNo: 50001, name: '张三' })).toEqual(expected);
-    expect(android).toHaveBeenCalledExactlyOnceWith('{"funcNo":50001,"name":"张三"}');
-  });
+  ])(
+    'on Android passes the JSON text to the injected interface; %s comes back as %j',
+    (_, answer, expected) => {
+      gconfig.platform = 1;
+      const android = vi.fn((_json: string) => answer);
+      (window as any).external = { callMessage: android };
+      expect(external.callMessage({ funcNo: 50001, name: '张三' })).toEqual(expected);
+      expect(android).toHaveBeenCalledExactlyOnceWith('{"funcNo":50001,"name":"张三"}');
+    },
+  );
 
   it('on Android without the interface alerts and answers an empty record', () => {
     gconfig.platform = '1';
@@ -98,24 +101,24 @@ describe('page to shell', () => {
         method: 'GET',
         url:
           'js-invoke://external:callMessage@' +
-          '%7B%22funcNo%22%3A50002%2C%22text%22%3A%22a%20b%26c%2Fd%20%E4%B8%AD%20-_.!~*\'()%22%7D',
+          "%7B%22funcNo%22%3A50002%2C%22text%22%3A%22a%20b%26c%2Fd%20%E4%B8%AD%20-_.!~*'()%22%7D",
         async: false,
         body: '',
       },
     ]);
   });
 
-  it.each([['not JSON', 'oops'], ['empty', '']])(
-    'on iOS an answer that is %s alerts and answers an empty record',
-    (_, text) => {
-      gconfig.platform = '2';
-      stubIosShell(text);
-      expect(external.callMessage({ funcNo: 1 })).toEqual({});
-      expect(iAlert).toHaveBeenCalledExactlyOnceWith(
-        expect.stringMatching(/^H5调用原生external\.callMessage方法出错：.+/),
-      );
-    },
-  );
+  it.each([
+    ['not JSON', 'oops'],
+    ['empty', ''],
+  ])('on iOS an answer that is %s alerts and answers an empty record', (_, text) => {
+    gconfig.platform = '2';
+    stubIosShell(text);
+    expect(external.callMessage({ funcNo: 1 })).toEqual({});
+    expect(iAlert).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/^H5调用原生external\.callMessage方法出错：.+/),
+    );
+  });
 });
 
 describe('shell to page', () => {
@@ -147,7 +150,9 @@ describe('shell to page', () => {
       throw new Error('loader down');
     });
     hook()({ funcNo: 50000 });
-    expect(iAlert).toHaveBeenCalledExactlyOnceWith('原生调用H5的callMessage（功能号-50000）出错：loader down');
+    expect(iAlert).toHaveBeenCalledExactlyOnceWith(
+      '原生调用H5的callMessage（功能号-50000）出错：loader down',
+    );
   });
 
   it('leaves a failure inside a handler to the handler', async () => {
