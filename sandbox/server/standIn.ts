@@ -37,7 +37,12 @@ export function createStandIn(state: SandboxState, registry: FunctionRegistry): 
         res.on('close', () => held.delete(res));
         return;
       case 'drop':
-        res.socket?.destroy();
+        // Broken off mid-answer: a browser retries a request whose connection closes before any byte
+        // of the answer, so the break comes after the headers.
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': '64' });
+        res.write('{"error_no":');
+        res.flushHeaders();
+        setTimeout(() => res.destroy(), 20);
         return;
       case 'httpError':
         return send(res, scripted.status, 'text/html; charset=UTF-8', `<h1>${scripted.status}</h1>`);
