@@ -233,7 +233,7 @@ export class TouchScroller {
     }
 
     this.bind();
-    this.y = -resolved.topOffset;
+    this.y = 0 - resolved.topOffset || 0;
     this.measure();
     this.position(this.clampX(0), this.clampY(this.y));
   }
@@ -614,7 +614,7 @@ export class TouchScroller {
     this.scrollerH = this.scroller.offsetHeight;
     this.minScrollX = 0;
     this.maxScrollX = this.options.hScroll ? Math.min(this.wrapperW - this.scrollerW, 0) : 0;
-    this.minScrollY = -topOffset;
+    this.minScrollY = 0 - topOffset || 0;
     this.naturalMaxY = Math.min(this.wrapperH - this.scrollerH, this.minScrollY);
     this.lowerLimitY = this.options.vScroll ? this.naturalMaxY : this.minScrollY;
     this.pagesX = this.snapPlaces('x');
