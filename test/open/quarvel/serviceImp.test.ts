@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
 import { applyConfiguration } from '../../../www/plat/plumvex/config.ts';
 import { dropCacheEntries, registerSource } from '../../../www/plat/plumvex/loader.ts';
@@ -24,7 +24,7 @@ function useProject(project: Project): void {
   );
 }
 
-let invokeServer: ReturnType<typeof vi.spyOn<typeof appUtils, 'invokeServer'>>;
+let invokeServer: MockInstance<typeof appUtils.invokeServer>;
 
 beforeEach(() => {
   dropCacheEntries(() => true);
