@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import KeyPanel from '../../../www/plat/plugins/keypanel/scripts/keyPanel.ts';
 import { translateYOf } from '../../../www/plat/plugins/keypanel/scripts/lift.ts';
+import { iBrowser } from '../../../www/plat/plumvex/browser.ts';
 
 const NBSP = '\u00a0';
 const SLIDE_END_MS = 250;
@@ -88,6 +89,25 @@ describe('typing', () => {
     expect(shown(field)).toBe('');
     expect(field.classList.contains('active')).toBe(true);
     expect(shownLayout()?.id).toBe('KeyPanelTel');
+  });
+
+  it('takes keys on touchstart on a phone, and cancels a finger moving on the keypad', () => {
+    const { field } = page();
+    iBrowser.pc = false;
+    try {
+      KeyPanel().init(field, 1);
+    } finally {
+      iBrowser.pc = true;
+    }
+    const key = [...shownLayout()!.querySelectorAll<HTMLElement>('[btn-type="1"]')].find(
+      (k) => k.textContent === '8',
+    )!;
+    key.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    key.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect(field.getAttribute('value')).toBe('8');
+    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    key.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
   });
 
   it('keeps a key press from travelling up the document', () => {

@@ -357,7 +357,7 @@ export class DatePicker {
 
   private placeUnderInput(layer: HTMLElement): void {
     const rect = this.input.getBoundingClientRect();
-    layer.style.top = `${rect.bottom + window.scrollY + 4}px`;
+    layer.style.top = `${rect.bottom + (document.scrollingElement?.scrollTop ?? 0) + 4}px`;
   }
 
   private readonly onWheel = (part: Part, value: number): void => {

@@ -35,7 +35,7 @@ function currentTranslateY(block: HTMLElement): number {
 }
 
 function documentTop(element: Element): number {
-  return element.getBoundingClientRect().top + window.scrollY;
+  return element.getBoundingClientRect().top + (document.scrollingElement?.scrollTop ?? 0);
 }
 
 export interface Measure {
