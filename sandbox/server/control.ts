@@ -83,6 +83,16 @@ const routes: Record<string, Route> = {
   'GET picture-code': (req, _url, { state }) => ({ code: state.pictureCodes.current(existingSession(req)) }),
 };
 
+/** A control that a function area adds, wrapped as a route of its own. */
+function areaRoute(registry: FunctionRegistry, key: string): Route | undefined {
+  const control = registry.modules.find((module) => module.controls?.[key])?.controls?.[key];
+  if (!control) return undefined;
+  return async (req, url, { state }) => {
+    const body = req.method === 'POST' ? parseJson(await readBody(req, BODY_LIMIT)) : undefined;
+    return control({ url, sessionId: existingSession(req), body }, state);
+  };
+}
+
 export async function serveControl(
   req: IncomingMessage,
   res: ServerResponse,
@@ -90,7 +100,8 @@ export async function serveControl(
   url: URL,
   ctx: ControlContext,
 ): Promise<void> {
-  const route = routes[`${req.method} ${name}`];
+  const key = `${req.method} ${name}`;
+  const route = routes[key] ?? areaRoute(ctx.registry, key);
   if (!route) {
     sendJson(res, 404, { error: `no control ${req.method} /__sandbox/${name}` });
     return;

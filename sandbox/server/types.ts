@@ -27,6 +27,16 @@ export interface FunctionRequest {
   state: SandboxState;
 }
 
+/** A control call an area adds under /__sandbox/ (the body is the parsed JSON of a POST). */
+export interface ControlRequest {
+  url: URL;
+  /** The caller's browser session, when it sent the sandbox cookie. */
+  sessionId: string | null;
+  body: unknown;
+}
+
+export type AreaControl = (request: ControlRequest, state: SandboxState) => unknown | Promise<unknown>;
+
 export type FunctionHandler = (request: FunctionRequest) => Answer | Promise<Answer>;
 
 /**
@@ -39,6 +49,8 @@ export interface FunctionModule {
   handlers: Record<string, FunctionHandler>;
   /** Takes the area's part of a POST /__sandbox/seed body. */
   seed?(body: Record<string, unknown>, state: SandboxState): void;
+  /** The area's own controls, keyed "GET name" or "POST name" (for instance "GET sms-code"). */
+  controls?: Record<string, AreaControl>;
   /** Drops whatever the area keeps outside the shared state. */
   reset?(state: SandboxState): void;
 }
