@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { VScroller, type VScrollerConfig } from '../../../www/plat/plugins/scroller/scripts/VScroller.ts';
-import { drag, fakeBox, lift, pull } from './support.ts';
+import { drag, fakeBox, lift, pull, setBody } from './support.ts';
 
 const BLOCK = 40;
 
@@ -14,13 +14,14 @@ function pullBlock(side: 'Down' | 'Up'): string {
 
 /** A list of the given content height inside a 400 px viewport. */
 function mount(contentHeight: number) {
-  document.body.innerHTML = `<div id="container"><div id="wrapper" class="vtsc_wrapper"><div class="vtsc_scroller">
+  setBody(`<div id="container"><div id="wrapper" class="vtsc_wrapper"><div class="vtsc_scroller">
     ${pullBlock('Down')}<div id="content">rows</div>${pullBlock('Up')}
-  </div></div></div>`;
+  </div></div></div>`);
   const wrapper = document.getElementById('wrapper')!;
   fakeBox(wrapper, { width: 390, height: 400 });
   fakeBox(wrapper.firstElementChild!, { width: 390, height: contentHeight + 2 * BLOCK });
-  for (const block of document.querySelectorAll('.vtsc_pullDown, .vtsc_pullUp')) fakeBox(block, { height: BLOCK });
+  for (const block of document.querySelectorAll('.vtsc_pullDown, .vtsc_pullUp'))
+    fakeBox(block, { height: BLOCK });
   return { wrapper, content: document.getElementById('content')! };
 }
 
@@ -55,8 +56,16 @@ afterEach(() => {
 
 describe('height of the list', () => {
   it.each([
-    ['paged, with a head row', { isPagingType: true, rowNum: 10, perRowHeight: 30, isHasHead: true, headRowHeight: 40 }, '340px'],
-    ['paged, no head row', { isPagingType: true, rowNum: 10, perRowHeight: 30, isHasHead: false, headRowHeight: 40 }, '300px'],
+    [
+      'paged, with a head row',
+      { isPagingType: true, rowNum: 10, perRowHeight: 30, isHasHead: true, headRowHeight: 40 },
+      '340px',
+    ],
+    [
+      'paged, no head row',
+      { isPagingType: true, rowNum: 10, perRowHeight: 30, isHasHead: false, headRowHeight: 40 },
+      '300px',
+    ],
     ['by visible height', { isPagingType: false, visibleHeight: 512 }, '512px'],
   ])('%s', (_name, config, height) => {
     mount(100);
@@ -67,7 +76,13 @@ describe('height of the list', () => {
 
   it('refresh with rows resizes a paged list, without rows it keeps the height', () => {
     mount(100);
-    const { list } = create({ isPagingType: true, rowNum: 10, perRowHeight: 30, isHasHead: true, headRowHeight: 40 });
+    const { list } = create({
+      isPagingType: true,
+      rowNum: 10,
+      perRowHeight: 30,
+      isHasHead: true,
+      headRowHeight: 40,
+    });
     list.refresh(5);
     expect(document.getElementById('container')!.style.height).toBe('190px');
     list.refresh();
@@ -144,7 +159,15 @@ describe('pulling a short list (distance mode)', () => {
     expect(moves.at(-1)!.defaultPrevented).toBe(true);
     settle();
     lift(content);
-    drag(content, { x: 150, y: 150 }, [{ x: 150, y: 230 }, { x: 150, y: 180 }], false);
+    drag(
+      content,
+      { x: 150, y: 150 },
+      [
+        { x: 150, y: 230 },
+        { x: 150, y: 180 },
+      ],
+      false,
+    );
     expect(label('Down')).toBe('更新完毕');
     expect(list.getWrapperObj()!.minScrollY).toBe(-BLOCK);
   });
@@ -214,9 +237,12 @@ describe('pulling a short list (distance mode)', () => {
 describe('a failed reload', () => {
   it.each([
     ['returns false', () => false],
-    ['throws', () => {
-      throw new Error('offline');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('offline');
+      },
+    ],
     ['gives a promise that rejects', () => Promise.reject(new Error('offline'))],
     ['gives a promise of false', () => Promise.resolve(false)],
   ])('ends the loading state when the handler %s, keeping the old time', async (_name, downHandle) => {
@@ -291,7 +317,16 @@ describe('pulling a long list (position mode)', () => {
     lift(content);
     settle();
     expect(scroller.y).toBe(end);
-    drag(content, { x: 150, y: 150 }, [{ x: 150, y: 110 }, { x: 150, y: 170 }], false, 100);
+    drag(
+      content,
+      { x: 150, y: 150 },
+      [
+        { x: 150, y: 110 },
+        { x: 150, y: 170 },
+      ],
+      false,
+      100,
+    );
     expect(up().className).toBe('vtsc_pullUp');
     lift(content, 150, 170);
     settle();

@@ -71,3 +71,11 @@ export function pull(target: Element, dx: number, dy: number, lift = true, stepM
 export function lift(target: Element, x = 150, y = 150): void {
   target.dispatchEvent(touchEvent('touchend', target, x, y));
 }
+
+/** Replaces the document body with test markup (the tests' own fixed text). */
+export function setBody(html: string): void {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  document.body.replaceChildren(
+    ...[...parsed.body.childNodes].map((node) => document.importNode(node, true)),
+  );
+}

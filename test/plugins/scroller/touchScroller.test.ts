@@ -3,11 +3,11 @@ import {
   TouchScroller,
   type TouchScrollerOptions,
 } from '../../../www/plat/plugins/scroller/scripts/touchScroller.ts';
-import { fakeBox, lift, pull } from './support.ts';
+import { fakeBox, lift, pull, setBody } from './support.ts';
 
 /** A 300 x 400 viewport over content of the given size. */
 function mount(width: number, height: number) {
-  document.body.innerHTML = '<div id="w"><div id="s"><button id="b">tap</button><input id="i"></div></div>';
+  setBody('<div id="w"><div id="s"><button id="b">tap</button><input id="i"></div></div>');
   const wrapper = document.getElementById('w')!;
   fakeBox(wrapper, { width: 300, height: 400 });
   fakeBox(document.getElementById('s')!, { width, height });
@@ -130,7 +130,10 @@ describe('snapping and programmatic scrolls', () => {
     const s = make(wrapper, {});
     const target = document.getElementById('i')!;
     Object.defineProperty(target, 'offsetTop', { configurable: true, get: () => 250 });
-    Object.defineProperty(target, 'offsetParent', { configurable: true, get: () => document.getElementById('s') });
+    Object.defineProperty(target, 'offsetParent', {
+      configurable: true,
+      get: () => document.getElementById('s'),
+    });
     s.scrollToElement(target, 200);
     settle();
     expect(s.y).toBe(-250);

@@ -48,7 +48,7 @@ export class FScroller {
     for (let k = 0; k < slidingCount; k += 1) slidingWidth += width(fixedCount + k);
     slidingWidth += Math.max(slidingCount - 1, 0) * BORDER;
 
-    $wrapper.css({ left: `${fixedWidth}px`, width: `${Number($container.width()) - fixedWidth}px` });
+    $wrapper.css({ left: `${fixedWidth}px`, width: `${($container[0]?.clientWidth ?? 0) - fixedWidth}px` });
     $wrapper.children().first().css('width', `${slidingWidth}px`);
 
     const noBorder = this.config.hasBorder === false;

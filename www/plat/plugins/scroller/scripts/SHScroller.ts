@@ -30,7 +30,10 @@ export class SHScroller {
     $items.each((_i, item) => {
       total += Number($(item).outerWidth(true)) || 0;
     });
-    $wrapper.children().first().css({ width: `${total}px`, height: '100%', float: 'left' });
+    $wrapper
+      .children()
+      .first()
+      .css({ width: `${total}px`, height: '100%', float: 'left' });
     $wrapper.css({ position: 'absolute', width: '100%' });
     $items.css('float', 'left');
     $container.css({ display: 'block', float: 'left', width: '100%', height: '100%' });

@@ -441,10 +441,24 @@ export class TouchScroller {
     const elapsed = now() - this.flickStart.time;
     if (this.options.momentum && elapsed < FLICK_WINDOW_MS) {
       const mx = this.options.hScroll
-        ? this.momentum(this.x, this.x - this.flickStart.x, elapsed, this.minScrollX, this.maxScrollX, this.wrapperW)
+        ? this.momentum(
+            this.x,
+            this.x - this.flickStart.x,
+            elapsed,
+            this.minScrollX,
+            this.maxScrollX,
+            this.wrapperW,
+          )
         : { to: this.x, time: 0 };
       const my = this.options.vScroll
-        ? this.momentum(this.y, this.y - this.flickStart.y, elapsed, this.minScrollY, this.maxScrollY, this.wrapperH)
+        ? this.momentum(
+            this.y,
+            this.y - this.flickStart.y,
+            elapsed,
+            this.minScrollY,
+            this.maxScrollY,
+            this.wrapperH,
+          )
         : { to: this.y, time: 0 };
       const time = Math.max(mx.time, my.time);
       if (time > 0) {
@@ -680,7 +694,13 @@ export class TouchScroller {
   }
 
   private drawBars(): void {
-    this.drawBar(this.vBar, this.wrapperH, this.scrollerH, this.y - this.minScrollY, this.maxScrollY - this.minScrollY);
+    this.drawBar(
+      this.vBar,
+      this.wrapperH,
+      this.scrollerH,
+      this.y - this.minScrollY,
+      this.maxScrollY - this.minScrollY,
+    );
     this.drawBar(this.hBar, this.wrapperW, this.scrollerW, this.x, this.maxScrollX);
   }
 
