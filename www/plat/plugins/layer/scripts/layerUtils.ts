@@ -81,16 +81,17 @@ export function isSuccessType(type: unknown): boolean {
   return false;
 }
 
-/** The module's one touch-move blocker; one handler for every kind, so any end unblocks. */
-function touchBlocker(target: Window) {
-  const cancel = (event: Event) => {
-    if (event.cancelable) event.preventDefault();
-  };
-  return {
-    block: () => target.addEventListener('touchmove', cancel, { passive: false }),
-    unblock: () => target.removeEventListener('touchmove', cancel),
-  };
-}
+/**
+ * One window-wide touch-move blocker for every kind: whichever alert, confirmation or note ends
+ * unblocks, even when another one is still up. It must not be passive, or the browser ignores it.
+ */
+const cancelTouchMove = (event: Event) => {
+  if (event.cancelable) event.preventDefault();
+};
+const touch = {
+  block: () => window.addEventListener('touchmove', cancelTouchMove, { passive: false }),
+  unblock: () => window.removeEventListener('touchmove', cancelTouchMove),
+};
 
 interface ThemedBox {
   id: string;
@@ -153,7 +154,7 @@ const px = (value: number) => `${value}px`;
 const windowTop = (share: number) => px(share * window.innerHeight);
 
 /** Builds the dialog service for one look over a dialog component. */
-export function createLayerUtils(look: string, dialog: Dialog, target: Window = window): LayerUtils {
+export function createLayerUtils(look: string, dialog: Dialog): LayerUtils {
   const themed = look !== DEFAULT_LOOK;
   const slots: Record<LayerKind, number> = {
     0: NO_LAYER,
@@ -164,7 +165,6 @@ export function createLayerUtils(look: string, dialog: Dialog, target: Window = 
     5: NO_LAYER,
   };
   let noteTimer: ReturnType<typeof setTimeout> | null = null;
-  const touch = touchBlocker(target);
 
   const closeLayer = (index: number) => {
     if (index === NO_LAYER) return;
