@@ -22,6 +22,8 @@ export default defineConfig({
     command: `node --import tsx sandbox/server/main.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/__sandbox/health`,
     reuseExistingServer: !process.env.CI,
+    // Files edited while tests run must not reload the page under test.
+    env: { SANDBOX_HMR: 'off' },
     timeout: 60_000,
   },
 });
