@@ -85,7 +85,11 @@ describe('axis charts settings', () => {
     expect(option.title.left).toBe('center');
     expect(option.yAxis.min).toBe(0);
     expect(option.legend).toBeDefined();
-    expect(option.series[0]).toMatchObject({ type: 'bar', barCategoryGap: '20%', itemStyle: { borderWidth: 0 } });
+    expect(option.series[0]).toMatchObject({
+      type: 'bar',
+      barCategoryGap: '20%',
+      itemStyle: { borderWidth: 0 },
+    });
   });
 
   it.each([0, -2, 'x', undefined])('a step of %j shows every label', (step) => {
@@ -134,11 +138,7 @@ describe('tooltips escape caller text', () => {
       () => lineTooltip([{ name: '<i>Jan</i>', seriesName: '<img src=x onerror=alert(1)>', value: 7 }]),
       '&lt;i&gt;Jan&lt;/i&gt;<br/>&lt;img src=x onerror=alert(1)&gt;: 7°C',
     ],
-    [
-      'line, no value',
-      () => lineTooltip([{ name: 'Jan', seriesName: 'A', value: null }]),
-      'Jan<br/>A: -',
-    ],
+    ['line, no value', () => lineTooltip([{ name: 'Jan', seriesName: 'A', value: null }]), 'Jan<br/>A: -'],
     [
       'pie',
       () => pieTooltip({ seriesName: '所占比例', name: '<b>x</b>', percent: 60 }),

@@ -174,11 +174,14 @@ export function annularSettings(data: AnnularItem[], options: AnnularOptions): C
       backgroundColor: 'transparent',
       padding: [0, 1],
       fontSize: 15,
+      lineHeight: 18,
       fontWeight: 600,
       color: '#4572a7',
+      // A label short of room wraps rather than losing its share to an ellipsis.
+      overflow: 'break',
       formatter: ((p: PointParams) => `${p.name ?? ''} ${shares[p.dataIndex ?? -1] ?? '0.0'}%`) as never,
     },
-    labelLine: { show: true },
+    labelLine: { show: true, length: 10, length2: 10 },
     data: items.map((d) => ({
       name: String(d?.name ?? ''),
       value: Number(d?.value),
@@ -194,6 +197,7 @@ export function annularSettings(data: AnnularItem[], options: AnnularOptions): C
       textStyle: {
         color: '#3e576f',
         fontSize: 20,
+        lineHeight: 26,
         textShadowBlur: 2,
         textShadowColor: '#557797',
         textShadowOffsetX: 0,

@@ -143,8 +143,11 @@ export function pieSettings(data: PiePair[], options: ChartOptions = {}): ChartO
       show: true,
       position: inside ? 'inside' : 'outside',
       color: '#000000',
+      lineHeight: 16,
+      // A label short of room wraps rather than losing its share.
+      overflow: 'break',
       formatter: pieLabel as never,
-      rich: { name: { color: '#000000', fontWeight: 'bold' } },
+      rich: { name: { color: '#000000', fontWeight: 'bold', lineHeight: 16 } },
       distanceToLabelLine: 6,
     },
     labelLine: {
