@@ -87,7 +87,10 @@ describe('cipher failures throw instead of returning a text', () => {
     ['truncated DES ciphertext', () => desDecrypt('12345678', 'QUJDREVG')],
     ['AES ciphertext under another key', () => aesDecrypt('fedcba0987654321', good)],
     ['DES ciphertext under another key', () => desDecrypt('87654321', opensslDes('12345678', 'hello'))],
-    ['bytes that are not UTF-8', () => aesDecrypt(aesKey, opensslAes(aesKey, Buffer.from([0xff, 0xfe, 0x41])))],
+    [
+      'bytes that are not UTF-8',
+      () => aesDecrypt(aesKey, opensslAes(aesKey, Buffer.from([0xff, 0xfe, 0x41]))),
+    ],
     ['a missing plain text', () => aesEncrypt(aesKey, undefined as unknown as string)],
   ])('%s', (_label, call) => {
     expect(call).toThrow(CipherError);
