@@ -22,7 +22,7 @@ if [ -z "${CHROME_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! comma
 fi
 
 status=0
-mkdir -p test-results
+mkdir -p reports
 
 echo "== type check"
 npx tsc --noEmit -p . || status=1
@@ -31,10 +31,10 @@ echo "== lint"
 npx eslint . || status=1
 
 echo "== unit and module tests"
-npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
+npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json || status=1
 
 echo "== browser tests"
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || status=1
+PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json || status=1
 
-node scripts/count-tests.mjs test-results/unit.json test-results/e2e.json || status=1
+node scripts/count-tests.mjs reports/unit.json reports/e2e.json || status=1
 exit $status
