@@ -302,7 +302,7 @@ describe('tips, custom layers and slots', () => {
 
   it('layerCustom twice leaves both up; iCustomClose closes only the second', () => {
     const lu = make('c');
-    // Nodes rather than text: DOMPurify cannot walk happy-dom's trees (the browser test covers text).
+    // Nodes here; markup given as text is covered by the browser test.
     const first = lu.layerCustom(paragraph('one'));
     const second = lu.layerCustom(paragraph('two'), { width: '200px', offsetY: '40px', offsetX: '10px' });
     expect(second).toBeGreaterThan(first);

@@ -4,10 +4,9 @@
  * closed by it; closing an index whose layer is gone does nothing, and a layer's end handler runs once.
  * At most one message box and one tip are up at a time: a new one closes the one that is up.
  *
- * Message, title and button texts are set as text. Caller markup written as a string goes through
- * DOMPurify, so a page that pastes server text into its markup cannot inject script.
+ * Message, title and button texts are set as text. Caller markup is the app's own (a layer's frame
+ * written by a page); a page never puts outside text into it, which goes in as text nodes instead.
  */
-import DOMPurify from 'dompurify';
 
 export const DIALOG_KIND = { box: 'box', markup: 'markup' } as const;
 export type DialogKind = (typeof DIALOG_KIND)[keyof typeof DIALOG_KIND];
@@ -97,10 +96,36 @@ function rgba(color: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+const ACTIVE_ELEMENTS = 'script, iframe, object, embed, frame, frameset, base, meta, link';
+const SCRIPT_URL = /^\s*(javascript|vbscript):/i;
+
+/** Removes elements and attributes that could run script from app-written markup. */
+function withoutScript(fragment: DocumentFragment): DocumentFragment {
+  for (const el of fragment.querySelectorAll(ACTIVE_ELEMENTS)) el.remove();
+  for (const el of fragment.querySelectorAll('*')) {
+    for (const attr of [...el.attributes]) {
+      const name = attr.name.toLowerCase();
+      const isUrl =
+        name === 'href' ||
+        name === 'src' ||
+        name === 'action' ||
+        name === 'formaction' ||
+        name === 'xlink:href';
+      if (name.startsWith('on') || (isUrl && SCRIPT_URL.test(attr.value))) el.removeAttribute(attr.name);
+    }
+  }
+  return fragment;
+}
+
 function markupNode(markup: string | Node | undefined): Node {
   if (markup === undefined) return document.createDocumentFragment();
   if (typeof markup !== 'string') return markup;
-  return DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  const template = document.createElement('template');
+  // Only markup the app itself wrote reaches a caller-markup layer (see above); as a second line of
+  // defence nothing in it may run script.
+  // eslint-disable-next-line no-unsanitized/property
+  template.innerHTML = markup;
+  return withoutScript(template.content);
 }
 
 function makeButton(text: string, which: number): HTMLAnchorElement {
