@@ -6,6 +6,7 @@
 import { gconfig } from './config.ts';
 import { defineModule, loadModule, type ModuleFactory } from './loader.ts';
 import { getSStorageInfo, setSStorageInfo } from './storage.ts';
+import { closeWaiting } from './waiting.ts';
 
 export interface PageModule {
   init?(): void;
@@ -157,6 +158,8 @@ async function enter(code: string, mode: 'init' | 'back'): Promise<void> {
     module = await loadModule<PageModule>(moduleId);
     if (token !== navigation) return;
     if (!module) {
+      // A page missing from the build must not leave the applicant under a waiting layer.
+      closeWaiting();
       console.error(`no module for page ${code}`);
       return;
     }
@@ -170,7 +173,11 @@ async function enter(code: string, mode: 'init' | 'back'): Promise<void> {
   let fresh = false;
   if (!view) {
     const element = await buildView(code);
-    if (token !== navigation || !element) return;
+    if (token !== navigation) return;
+    if (!element) {
+      closeWaiting();
+      return;
+    }
     view = { element, module };
     built.set(code, view);
     fresh = true;
