@@ -16,6 +16,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
+    // The chart engine and the cipher library are large, but each loads only when first used.
+    chunkSizeWarningLimit: 1200,
     rollupOptions: {
       input: Object.fromEntries(
         Object.entries({
