@@ -11,7 +11,7 @@ import {
 import { dropCacheEntries, registerSource } from '../../www/plat/plumvex/loader.ts';
 import { getSStorageInfo } from '../../www/plat/plumvex/storage.ts';
 
-type Counts = Record<string, { init: number; bind: number; destroy: number; builds: number }>;
+type Counts = Record<string, { init: number; bind: number; destroy: number; builds: number; back: number }>;
 let counts: Counts;
 
 function page(code: string, attrs = '') {
@@ -23,12 +23,14 @@ function page(code: string, attrs = '') {
   );
   registerSource(`t/scripts/${code}`, async () => ({
     default: definePage(() => {
-      counts[code] = counts[code] ?? { init: 0, bind: 0, destroy: 0, builds: 0 };
+      counts[code] = counts[code] ?? { init: 0, bind: 0, destroy: 0, builds: 0, back: 0 };
       counts[code].builds += 1;
       return {
         init: () => void (counts[code].init += 1),
         bindPageEvent: () => void (counts[code].bind += 1),
         destroy: () => void (counts[code].destroy += 1),
+        // the page's own back control: a return to the page must not run it
+        pageBack: () => void (counts[code].back += 1),
       };
     }),
   }));
@@ -56,8 +58,8 @@ describe('page lifecycle', () => {
     await pageInit('', 'a/home', {});
     await pageInit('a/home', 'a/sub', { x: 1 });
     await pageInit('a/sub', 'a/home', {});
-    expect(counts['a/home']).toEqual({ init: 2, bind: 1, destroy: 1, builds: 1 });
-    expect(counts['a/sub']).toEqual({ init: 1, bind: 1, destroy: 1, builds: 1 });
+    expect(counts['a/home']).toEqual({ init: 2, bind: 1, destroy: 1, builds: 1, back: 0 });
+    expect(counts['a/sub']).toEqual({ init: 1, bind: 1, destroy: 1, builds: 1, back: 0 });
     expect(visible()).toEqual(['a_home']);
     expect(getSStorageInfo('_prePageCode')).toBe('a/sub');
   });
@@ -71,13 +73,14 @@ describe('page lifecycle', () => {
   it.each([
     ['without data-refresh', 'a/sub', 0],
     ['with data-refresh', 'a/fresh', 1],
-  ])('pageBack to a view %s re-runs init %i more times', async (_label, code, extra) => {
+  ])('pageBack to a view %s (%s) re-runs init %i more times', async (_label, code, extra) => {
     await pageInit('', code, {});
     await pageInit(code, 'a/home', {});
     await pageBack();
     expect(visible()).toEqual([code.replace('/', '_')]);
     expect(counts[code].init).toBe(1 + extra);
     expect(counts[code].bind).toBe(1);
+    expect(counts[code].back).toBe(0);
     // the sub-page left by pageBack was destroyed too
     expect(counts['a/home'].destroy).toBe(1);
   });

@@ -185,9 +185,10 @@ async function enter(code: string, mode: 'init' | 'back'): Promise<void> {
   leaveCurrent();
   shown = { code, module: view.module };
   show(view.element);
+  // A return shows the page as it was left. A module's own `pageBack` export is its back control's
+  // handling, which may navigate on its own, so a return must not run it.
   if (fresh || mode === 'init' || view.element.getAttribute('data-refresh') === 'true')
     run('init', code, view.module);
-  else run('pageBack', code, view.module);
   if (fresh) run('bindPageEvent', code, view.module);
   for (const listener of listeners) listener(code);
 }
