@@ -64,6 +64,16 @@ describe('invokeServer', () => {
     expect(layer.shown).toBe(true);
   });
 
+  it('closes a layer left up by the chain at the answer of its last request, even one sent without a layer', async () => {
+    answerWith(Promise.resolve(new Response('{"error_no":"0","results":[]}')));
+    invokeServer('/s', {}, vi.fn(), false);
+    await settle();
+    expect(layer.shown).toBe(true);
+    invokeServer('/s', {}, vi.fn(), true, true, false);
+    await settle();
+    expect(layer).toEqual({ open: 1, close: 1, shown: false });
+  });
+
   it.each([
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), CLIENT_ERROR.network],
     ['an HTTP error', () => Promise.resolve(new Response('oops', { status: 502 })), CLIENT_ERROR.httpStatus],

@@ -74,7 +74,7 @@ export function pendingRequests(): number {
  * Sends one request. Returns nothing; the answer reaches `callback`.
  *
  * - The waiting layer opens when `isShowWait` is not false and closes after the answer when `isLastReq`
- *   is not false; a failure of the transport itself (network, HTTP status, not JSON, time-out) always
+ *   is not false (whoever opened it); a failure of the transport itself (network, HTTP status, not JSON, time-out) always
  *   closes it.
  * - After `ajaxTimeout` seconds the request is aborted; `timeoutFunc` then runs, or, without one, the
  *   callback gets a refusal.
@@ -119,7 +119,9 @@ export function invokeServer(
     lastRequestOpen -= 1;
     clearTimeout(timer);
     if (executeFilter(answer)) return;
-    if (transportFailure || (showWait && lastReq)) closeWaiting();
+    // The last request of a chain closes the layer even when it did not ask for one itself: the layer
+    // may be the chain's, opened by an earlier request or by the page.
+    if (transportFailure || lastReq) closeWaiting();
     callback?.(answer);
   };
 
