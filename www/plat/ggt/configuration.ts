@@ -13,7 +13,7 @@ const configuration: ProjectConfiguration = {
   defaultPage: { pageCode: 'account/login', jsonParam: {} },
   plumBaseUrl: '/plat/',
   projName: 'ggt',
-  firstLoadCss: ['/css/style'],
+  firstLoadCss: ['/css/style.css'],
   resultsParser: { errorNo: 'error_no', errorInfo: 'error_info' },
   layerTheme: 'g',
   // No time-out of its own: the framework's 20 seconds apply unless an installation sets one.

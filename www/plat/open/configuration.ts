@@ -12,7 +12,7 @@ const configuration: ProjectConfiguration = {
   defaultPage: { pageCode: 'business/index', jsonParam: {} },
   plumBaseUrl: '/plat/',
   projName: 'open',
-  firstLoadCss: ['/css/style', '/css/style_lanyue'],
+  firstLoadCss: ['/css/style.css', '/css/style_lanyue.css'],
   resultsParser: { error_no: 'error_no', error_info: 'error_info' },
   layerTheme: 'c',
   // Seconds, as the framework counts them.

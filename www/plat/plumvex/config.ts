@@ -6,7 +6,7 @@ export const FRAMEWORK_DEFAULTS = {
   defaultPage: {},
   plumBaseUrl: '/plat/',
   projName: 'project',
-  firstLoadCss: ['/css/app_style'],
+  firstLoadCss: ['/css/app_style.css'],
   resultsParser: { error_no: 'error_no', error_info: 'error_info' },
   layerTheme: 'default',
   ajaxTimeout: 20,
