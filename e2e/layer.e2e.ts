@@ -155,13 +155,15 @@ for (const theme of THEMES) {
     test('a custom layer takes app markup in its place; script in it does not run', async ({ page }) => {
       const index = await layer(
         page,
-        `lu.layerCustom('<div class="mine"><img src="x" onerror="window.__hit = 1"><a id="go">好</a></div>')`,
+        `lu.layerCustom('<div class="mine"><img src="x" onerror="window.__hit = 1"><a id="go">好</a>' +
+          '<a id="tabbed" href="java\\tscript:window.__hit = 2">跳</a></div>')`,
       );
       expect(index).toEqual(expect.any(Number));
       const custom = page.locator('.pvl-layer', { has: page.locator('.mine') });
       await expectDefaultPlace(custom, page, 0.3, 310);
       await expect(custom.locator('#go')).toHaveText('好');
       await expect(custom.locator('img')).not.toHaveAttribute('onerror', /.*/);
+      await custom.locator('#tabbed').click();
       await page.waitForTimeout(100);
       expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
       await layer(page, 'lu.iCustomClose()');

@@ -78,6 +78,18 @@ describe('dialog component', () => {
     expect(dialog.isOpen(timed)).toBe(false);
   });
 
+  it.each([
+    ['javascript:window.__hit=1', null],
+    ['java\tscript:window.__hit=1', null],
+    ['java\nscript:window.__hit=1', null],
+    ['\u0001 JavaScript:window.__hit=1', null],
+    ['#next', '#next'],
+  ])('app markup keeps href %j as %j', (href, kept) => {
+    const markup = `<a id="go" href="${href}">go</a>`;
+    const index = dialog.open({ kind: DIALOG_KIND.markup, markup });
+    expect(dialog.element(index)!.querySelector('#go')!.getAttribute('href')).toBe(kept);
+  });
+
   it('keeps one tip up and places it beside its element', () => {
     document.body.innerHTML = '<input id="f">';
     const field = document.getElementById('f')!;

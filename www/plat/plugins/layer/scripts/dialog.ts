@@ -97,7 +97,12 @@ function rgba(color: string, opacity: number): string {
 }
 
 const ACTIVE_ELEMENTS = 'script, iframe, object, embed, frame, frameset, base, meta, link';
-const SCRIPT_URL = /^\s*(javascript|vbscript):/i;
+const SCRIPT_URL = /^(javascript|vbscript):/i;
+// Browsers drop tabs and line breaks anywhere in an address and control characters and blanks before
+// it, so "java\tscript:" still runs: test the address as the browser will read it.
+// eslint-disable-next-line no-control-regex
+const IGNORED_IN_URL = /[\u0000-\u0020]/g;
+const isScriptUrl = (value: string) => SCRIPT_URL.test(value.replace(IGNORED_IN_URL, ''));
 
 /** Removes elements and attributes that could run script from app-written markup. */
 function withoutScript(fragment: DocumentFragment): DocumentFragment {
@@ -111,7 +116,7 @@ function withoutScript(fragment: DocumentFragment): DocumentFragment {
         name === 'action' ||
         name === 'formaction' ||
         name === 'xlink:href';
-      if (name.startsWith('on') || (isUrl && SCRIPT_URL.test(attr.value))) el.removeAttribute(attr.name);
+      if (name.startsWith('on') || (isUrl && isScriptUrl(attr.value))) el.removeAttribute(attr.name);
     }
   }
   return fragment;
