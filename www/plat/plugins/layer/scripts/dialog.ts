@@ -100,7 +100,6 @@ const ACTIVE_ELEMENTS = 'script, iframe, object, embed, frame, frameset, base, m
 const SCRIPT_URL = /^(javascript|vbscript):/i;
 // Browsers drop tabs and line breaks anywhere in an address and control characters and blanks before
 // it, so "java\tscript:" still runs: test the address as the browser will read it.
-// eslint-disable-next-line no-control-regex
 const IGNORED_IN_URL = /[\u0000-\u0020]/g;
 const isScriptUrl = (value: string) => SCRIPT_URL.test(value.replace(IGNORED_IN_URL, ''));
 
