@@ -74,11 +74,10 @@ export function messageText(value: unknown): string {
   return String(value).replace(/&nbsp;/g, '\u00a0');
 }
 
-/** 0, "0" and "" select the success look; anything else, or nothing, the error look. */
+/** Loosely equal to 0 (0, "0", "", false) selects the success look; anything else, or nothing, the error look. */
 export function isSuccessType(type: unknown): boolean {
-  if (typeof type === 'number') return type === 0;
-  if (typeof type === 'string') return Number(type) === 0;
-  return false;
+  const primitive = typeof type === 'number' || typeof type === 'string' || typeof type === 'boolean';
+  return primitive && Number(type) === 0;
 }
 
 /**
