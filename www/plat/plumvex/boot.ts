@@ -3,7 +3,7 @@
  * configuration, load its first style sheets and boot modules, then show the first page.
  */
 import { applyConfiguration, gconfig } from './config.ts';
-import { loadModule, registerBuiltin, requireAsync } from './loader.ts';
+import { loadModule, registerBuiltin } from './loader.ts';
 import { currentPageCode, currentPageIsTopLevel, historyDepth, pageBack, pageInit } from './pages.ts';
 import { callShellMethod, installBridge, shellPlugin } from './shellPlugin.ts';
 import { appUtils } from './appUtils.ts';
@@ -68,13 +68,22 @@ function pageFromAddress(): PageTarget | null {
   return { pageCode: code, jsonParam: {} };
 }
 
-function runConfiguredFunction(ref: unknown): void {
+/** Runs the configuration's start-up function, waiting for its module so it runs before the first page. */
+async function runConfiguredFunction(ref: unknown): Promise<void> {
   const { moduleAlias, moduleFuncName } = (ref ?? {}) as { moduleAlias?: string; moduleFuncName?: string };
   if (!moduleAlias || !moduleFuncName) return;
-  requireAsync<Record<string, unknown>>(moduleAlias, (mod) => {
-    const fn = mod?.[moduleFuncName];
-    if (typeof fn === 'function') fn();
+  // A module that fails to load must not keep the first page from showing.
+  const mod = await loadModule<Record<string, unknown>>(moduleAlias).catch((err: unknown) => {
+    console.error(`loading start-up module ${moduleAlias}`, err);
+    return undefined;
   });
+  const fn = mod?.[moduleFuncName];
+  if (typeof fn !== 'function') return;
+  try {
+    fn();
+  } catch (err) {
+    console.error(`start-up function ${moduleAlias}.${moduleFuncName}`, err);
+  }
 }
 
 export async function start(project = projectFromPath(window.location.pathname)): Promise<void> {
@@ -95,7 +104,7 @@ export async function start(project = projectFromPath(window.location.pathname))
 
   await Promise.all((gconfig.firstLoadCss ?? []).map((path) => loadStyleSheet(project, path)));
   await Promise.all(BOOT_MODULES.map((id) => loadModule(id)));
-  runConfiguredFunction(gconfig.firstLoadIntf);
+  await runConfiguredFunction(gconfig.firstLoadIntf);
 
   const first = pageFromAddress() ?? (gconfig.defaultPage as PageTarget);
   if (first?.pageCode) await pageInit(currentPageCode() ?? '', first.pageCode, first.jsonParam ?? {});

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerProject, start } from '../../www/plat/plumvex/boot.ts';
+import { dropCacheEntries, registerSource } from '../../www/plat/plumvex/loader.ts';
+import {
+  currentPageCode,
+  definePage,
+  pageInit,
+  registerView,
+  resetPages,
+} from '../../www/plat/plumvex/pages.ts';
+import type { ProjectConfiguration } from '../../www/plat/plumvex/types.ts';
+
+let order: string[];
+
+function project(name: string, extra: ProjectConfiguration) {
+  registerProject(name, async () => ({
+    default: {
+      projName: name,
+      firstLoadCss: [],
+      defaultPage: { pageCode: 'a/home', jsonParam: {} },
+      ...extra,
+    },
+  }));
+  for (const code of ['a/home', 'a/next']) {
+    registerView(name, code, async () => `<div id="${code.replace('/', '_')}" class="page"></div>`);
+    registerSource(`${name}/scripts/${code}`, async () => ({
+      default: definePage(() => ({ init: () => void order.push(`init ${code}`) })),
+    }));
+  }
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="content"></div>';
+  order = [];
+  resetPages();
+  dropCacheEntries(() => true);
+});
+
+afterEach(() => {
+  delete (window as any).PlumvexNative;
+});
+
+describe('start-up', () => {
+  it('runs the configured start-up function before the first page, even when its module loads late', async () => {
+    project('bt', {
+      pAlias: { common: 'bt/scripts/common/common' },
+      firstLoadIntf: { moduleAlias: 'common', moduleFuncName: 'firstLoadFunc' },
+    });
+    registerSource('bt/scripts/common/common', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return { default: { firstLoadFunc: () => void order.push('firstLoadFunc') } };
+    });
+    await start('bt');
+    expect(order).toEqual(['firstLoadFunc', 'init a/home']);
+  });
+
+  it.each([
+    ['leaves the app when isDirectExit is not set', {}, ['closeAppPlugin'], 'a/next'],
+    ['goes back one page when isDirectExit is false', { isDirectExit: false }, [], 'a/home'],
+  ])('the Android back key %s', async (_label, extra, plugins, shown) => {
+    const sent: string[] = [];
+    (window as any).PlumvexNative = { postMessage: (text: string) => sent.push(JSON.parse(text).plugin) };
+    project('bk', extra);
+    await start('bk');
+    await pageInit('a/home', 'a/next', {});
+    (window as any).PlumvexBackKey();
+    await vi.waitFor(() => expect(currentPageCode()).toBe(shown));
+    expect(sent).toEqual(plugins);
+  });
+});
