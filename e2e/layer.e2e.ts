@@ -156,7 +156,9 @@ for (const theme of THEMES) {
       const index = await layer(
         page,
         `lu.layerCustom('<div class="mine"><img src="x" onerror="window.__hit = 1"><a id="go">好</a>' +
-          '<a id="tabbed" href="java\\tscript:window.__hit = 2">跳</a></div>')`,
+          '<a id="tabbed" href="java\\tscript:window.__hit = 2">跳</a>' +
+          '<svg width="60" height="20"><a id="animated"><set attributeName="href" to="javascript:window.__hit = 3"/>' +
+          '<rect width="60" height="20"/></a></svg></div>')`,
       );
       expect(index).toEqual(expect.any(Number));
       const custom = page.locator('.pvl-layer', { has: page.locator('.mine') });
@@ -164,6 +166,7 @@ for (const theme of THEMES) {
       await expect(custom.locator('#go')).toHaveText('好');
       await expect(custom.locator('img')).not.toHaveAttribute('onerror', /.*/);
       await custom.locator('#tabbed').click();
+      await custom.locator('#animated rect').click();
       await page.waitForTimeout(100);
       expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
       await layer(page, 'lu.iCustomClose()');

@@ -90,6 +90,17 @@ describe('dialog component', () => {
     expect(dialog.element(index)!.querySelector('#go')!.getAttribute('href')).toBe(kept);
   });
 
+  it('app markup loses SVG animations that would rewrite a link address, and keeps the others', () => {
+    const markup =
+      '<svg><a id="go"><set attributeName="href" to="javascript:window.__hit=1"/>' +
+      '<animate attributeName="xlink:href" values="javascript:window.__hit=1"/>' +
+      '<animate attributeName="opacity" values="0;1"/><rect/></a></svg>';
+    const layer = dialog.element(dialog.open({ kind: DIALOG_KIND.markup, markup }))!;
+    expect([...layer.querySelectorAll('set, animate')].map((el) => el.getAttribute('attributeName'))).toEqual(
+      ['opacity'],
+    );
+  });
+
   it('keeps one tip up and places it beside its element', () => {
     document.body.innerHTML = '<input id="f">';
     const field = document.getElementById('f')!;

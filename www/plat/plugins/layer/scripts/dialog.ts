@@ -103,9 +103,16 @@ const SCRIPT_URL = /^(javascript|vbscript):/i;
 const IGNORED_IN_URL = /[\u0000-\u0020]/g;
 const isScriptUrl = (value: string) => SCRIPT_URL.test(value.replace(IGNORED_IN_URL, ''));
 
+/** SVG animations can write a link's address after it was checked. */
+const ADDRESS_ANIMATIONS = 'animate, set';
+const ANIMATED_ADDRESS = /^(xlink:)?href$/i;
+
 /** Removes elements and attributes that could run script from app-written markup. */
 function withoutScript(fragment: DocumentFragment): DocumentFragment {
   for (const el of fragment.querySelectorAll(ACTIVE_ELEMENTS)) el.remove();
+  for (const el of fragment.querySelectorAll(ADDRESS_ANIMATIONS)) {
+    if (ANIMATED_ADDRESS.test((el.getAttribute('attributeName') ?? '').trim())) el.remove();
+  }
   for (const el of fragment.querySelectorAll('*')) {
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
