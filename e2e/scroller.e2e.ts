@@ -78,6 +78,10 @@ test.describe('pull-to-refresh list', () => {
     await expect(block).toHaveClass('vtsc_pullDown');
     await expect(label).toHaveText('更新完毕');
     await expect(page.locator('.vtsc_pullDownTime')).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
+    for (const part of ['.vtsc_pullDownLabel', '.vtsc_pullDownTime']) {
+      await expect(page.locator(part)).toHaveCSS('font-size', '14px');
+    }
+    await expect(page.locator('.vtsc_pullDownDiv')).toHaveCSS('text-align', 'center');
     await expect.poll(() => translateY(page, '.vtsc_scroller')).toBe(-40);
   });
 
