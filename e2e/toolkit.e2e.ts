@@ -57,6 +57,8 @@ test.describe('on-screen keypad', () => {
     await openFixture(page);
     await page.locator('#amount').tap();
     await expect(page.locator('#KeyPanelNum')).toBeVisible();
+    // Text keys keep the keypad's 18 px bold labels.
+    await expect(page.locator('#KeyPanelNum [btn-type="6"]')).toHaveCSS('font-size', '18px');
     await typeOnKeypad(page, ['1', '.', '5', 'SPACE']);
     await page.locator('#KeyPanelNum [btn-type="5"]').tap();
     await expect(page.locator('#KeyPanelAbc')).toBeVisible();
