@@ -141,6 +141,18 @@ describe('invokeServer', () => {
     expect(layer.shown).toBe(false);
     expect(pageInit).toHaveBeenCalledWith(expect.any(String), 'business/index', {});
   });
+  it('reports a fault in the page callback instead of losing it', async () => {
+    answerWith(Promise.resolve(new Response('{"error_no":"0"}')));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    invokeServer('/s', {}, () => {
+      throw new Error('page fault');
+    });
+    await settle();
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('/s'),
+      expect.objectContaining({ message: 'page fault' }),
+    );
+  });
 });
 
 describe('executeFilter and isSuccess', () => {

@@ -122,7 +122,12 @@ export function invokeServer(
     // The last request of a chain closes the layer even when it did not ask for one itself: the layer
     // may be the chain's, opened by an earlier request or by the page.
     if (transportFailure || lastReq) closeWaiting();
-    callback?.(answer);
+    try {
+      callback?.(answer);
+    } catch (err) {
+      // A page's own fault must be seen, not mistaken for a failed request.
+      console.error(`handling the answer of ${url}`, err);
+    }
   };
 
   fetch(url, {

@@ -247,17 +247,6 @@ export function sendDirect(address: string): void {
   window.location.href = target.href;
 }
 
-/** Removes every built view (the next entry of each page builds it again). */
-export function removeAllViews(): void {
-  for (const [code, view] of built) {
-    view.element.remove();
-    built.delete(code);
-  }
-  for (const page of bodyContent().querySelectorAll(':scope > .page')) {
-    if (page !== (shown && built.get(shown.code)?.element)) page.remove();
-  }
-}
-
 export function onPageShown(listener: (code: string) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
