@@ -4,6 +4,7 @@
  */
 import { applyConfiguration, gconfig } from './config.ts';
 import { loadModule, registerBuiltin } from './loader.ts';
+import { startupSettled } from './startup.ts';
 import { currentPageCode, currentPageIsTopLevel, historyDepth, pageBack, pageInit } from './pages.ts';
 import { callShellMethod, installBridge, shellPlugin } from './shellPlugin.ts';
 import { appUtils } from './appUtils.ts';
@@ -104,6 +105,7 @@ export async function start(project = projectFromPath(window.location.pathname))
 
   await Promise.all((gconfig.firstLoadCss ?? []).map((path) => loadStyleSheet(project, path)));
   await Promise.all(BOOT_MODULES.map((id) => loadModule(id)));
+  await startupSettled();
   await runConfiguredFunction(gconfig.firstLoadIntf);
 
   const first = pageFromAddress() ?? (gconfig.defaultPage as PageTarget);

@@ -16,6 +16,7 @@ export {
   cacheKeys,
 } from './loader.ts';
 export { registerWaitingLayer } from './waiting.ts';
+export { holdStartup } from './startup.ts';
 export type { WaitingLayer } from './waiting.ts';
 export { pageScope } from './scope.ts';
 export type { Answer, AnswerCallback, ProjectConfiguration, GConfig } from './types.ts';

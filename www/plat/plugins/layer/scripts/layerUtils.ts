@@ -12,6 +12,7 @@
 import $ from 'jquery';
 import { gconfig } from '../../../plumvex/config.ts';
 import { registerWaitingLayer } from '../../../plumvex/waiting.ts';
+import { holdStartup } from '../../../plumvex/startup.ts';
 import { $x } from '../../../plumvex/helpers.ts';
 import { BOX_ICON, DIALOG_KIND, dialog as sharedDialog } from './dialog.ts';
 import type { Dialog, OpenOptions } from './dialog.ts';
@@ -443,24 +444,40 @@ const themeSheets = import.meta.glob('../css/theme/*.css', {
   eager: true,
 }) as Record<string, string>;
 
-/** Adds the theme sheet of a letter to the document, once. */
-export function loadThemeSheet(letter: string): void {
-  if (!letter || letter === DEFAULT_LOOK) return;
+/**
+ * Adds the theme sheet of a letter to the document, once. Resolves when the sheet has loaded (or failed
+ * to): the themed boxes centre themselves by their measured height, so they must not open unstyled.
+ */
+export function loadThemeSheet(letter: string): Promise<void> {
+  if (!letter || letter === DEFAULT_LOOK) return Promise.resolve();
   const url = themeSheets[`../css/theme/${letter}.css`];
   if (!url) {
     console.warn(`no dialog theme "${letter}"`);
-    return;
+    return Promise.resolve();
   }
-  if (document.querySelector(`link[data-layer-theme="${CSS.escape(letter)}"]`)) return;
+  const present = document.querySelector<HTMLLinkElement>(`link[data-layer-theme="${CSS.escape(letter)}"]`);
+  if (present) return sheetLoaded(present);
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = url;
   link.dataset.layerTheme = letter;
+  const loaded = sheetLoaded(link);
   document.head.appendChild(link);
+  return loaded;
+}
+
+function sheetLoaded(link: HTMLLinkElement): Promise<void> {
+  if (link.sheet) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 const look = String(gconfig.layerTheme || DEFAULT_LOOK);
-loadThemeSheet(look);
+/** Settles once the look's sheet is in place; start-up waits for it before the first page. */
+export const ready: Promise<void> = loadThemeSheet(look);
+holdStartup(ready);
 
 export const layerUtils: LayerUtils = createLayerUtils(look, sharedDialog);
 
