@@ -242,6 +242,7 @@ describe('logging in', () => {
       '抱歉，开户系统遇到了未知异常，请您重新登录!',
     ],
     ['a numeric user id', ok([{ user_id: 12345 }]), '抱歉，开户系统遇到了未知异常，请您重新登录!'],
+    ['no user id', ok([{ custname: '张三' }]), '抱歉，开户系统遇到了未知异常，请您重新登录!'],
   ])('on %s shows a note, closes the waiting layer and stores nothing', (_label, answer, note) => {
     logIn(null);
     server.log.answer('checkSmsCode', answer);
@@ -249,6 +250,16 @@ describe('logging in', () => {
     expect(layerUtils.iLoading).toHaveBeenCalledWith(false);
     expect(sessionStorage.length).toBe(0);
     expect(pageInit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['6 characters', '123456'],
+    ['an empty text', ''],
+  ])('takes a user id of %s and routes the applicant', (_label, userId) => {
+    logIn({ user_id: userId, lastcomplete_step: '' });
+    expect(layerUtils.iMsg).not.toHaveBeenCalled();
+    expect(session('user_id')).toBe(userId);
+    expect(pageInit).toHaveBeenCalledWith('account/msgVerify', 'account/selDepartment', {});
   });
 });
 

@@ -232,8 +232,7 @@ export function clearApplicant(): void {
   for (const key of APPLICANT_KEYS) appUtils.removeSStorageInfo(key);
 }
 
-const validUserId = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= 6;
+const validUserId = (value: unknown): value is string => typeof value === 'string' && value.length <= 6;
 
 export default definePage(() => {
   const $p = pageScope(PAGE);
