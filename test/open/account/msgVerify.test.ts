@@ -345,6 +345,15 @@ describe('session fill', () => {
     expect(pageInit).toHaveBeenCalledWith('account/msgVerify', 'account/selDepartment', {});
   });
 
+  it("forgets the previous applicant's partner branch after the stores were emptied", () => {
+    logIn({ user_id: '100001', lastcomplete_step: '', extend_company: 'pvx', extend_branchno: 'P88' });
+    expect(session('branchno')).toBe('P88');
+    sessionStorage.clear(); // the result page's exit, then the home page
+    logIn({ user_id: '100002', lastcomplete_step: '', extend_company: 'pvx', extend_branchno: '' });
+    expect(session('branchno')).toBeNull();
+    expect(pageInit).toHaveBeenLastCalledWith('account/msgVerify', 'account/uploadPhotoChange', {});
+  });
+
   it('keeps the keys of the same applicant logging in again', () => {
     sessionStorage.setItem('user_id', '100001');
     sessionStorage.setItem('photoparam', '{"needFront":"1"}');

@@ -373,8 +373,9 @@ export default definePage(() => {
       layerUtils.iLoading(false);
       return;
     }
-    const previous = appUtils.getSStorageInfo('user_id');
-    if (previous !== null && previous !== row.user_id) {
+    // The page outlives the stores: after the result page's exit empties them, the session names no
+    // application, and what this page still holds belongs to the applicant before.
+    if (appUtils.getSStorageInfo('user_id') !== row.user_id) {
       clearApplicant();
       partnerBranch = '';
       answerBranch = null;
