@@ -27,8 +27,9 @@ mkdir -p reports
 echo "== type check"
 npx tsc --noEmit -p . || status=1
 
-echo "== lint"
+echo "== lint and format"
 npx eslint . || status=1
+npx prettier --check . || status=1
 
 echo "== unit and module tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json || status=1
