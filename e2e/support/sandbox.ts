@@ -1,5 +1,6 @@
 /** The sandbox's control API for browser tests (over Playwright's request context). */
 import type { APIRequestContext } from '@playwright/test';
+import type { LoggedRequest } from '../../sandbox/server/log.ts';
 
 export type ScriptedAnswer =
   | '-999'
@@ -10,16 +11,7 @@ export type ScriptedAnswer =
   | { kind: 'notJson' }
   | { kind: 'delay'; ms: number; then?: ScriptedAnswer };
 
-export interface LoggedRequest {
-  seq: number;
-  time: number;
-  method: string;
-  path: string;
-  server: 'open' | 'ggt' | 'image';
-  funcNo: string | null;
-  fields: Record<string, string>;
-  outcome: string;
-}
+export type { LoggedRequest };
 
 async function call<T>(
   request: APIRequestContext,
