@@ -2,5 +2,6 @@
 import type { FunctionModule } from '../types.ts';
 import { dictionary } from './dictionary.ts';
 import { openLogin } from './open-login.ts';
+import { openRedo } from './open-redo.ts';
 
-export const functionModules: FunctionModule[] = [dictionary, openLogin];
+export const functionModules: FunctionModule[] = [dictionary, openLogin, openRedo];
