@@ -484,6 +484,7 @@ export const layerUtils: LayerUtils = createLayerUtils(look, sharedDialog);
 registerWaitingLayer({
   open: (text, overlay) => layerUtils.iLoading(true, text, overlay),
   close: () => layerUtils.iLoading(false),
+  note: (text) => layerUtils.iMsg(-1, text),
 });
 
 export default layerUtils;

@@ -135,7 +135,7 @@ export class Service {
       }
       const url = withSessionId(record.getUrl(), appUtils.getSStorageInfo('jsessionid'));
       const onAnswer = (answer: Answer) => {
-        if (appUtils.executeFilter(answer)) return;
+        if (appUtils.executeFilter(answer, (passed) => callback?.(passed))) return;
         callback?.(answer);
       };
       transport.request(
