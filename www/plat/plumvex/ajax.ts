@@ -7,6 +7,7 @@ import type { Answer, AnswerCallback } from './types.ts';
 import { closeWaiting, openWaiting } from './waiting.ts';
 import { requireAsync } from './loader.ts';
 import { currentPageCode, pageInit } from './pages.ts';
+import { requestEnded } from './requestGate.ts';
 
 /** Error numbers of failures that never reached the server's own answer. */
 export const CLIENT_ERROR = {
@@ -107,6 +108,8 @@ export function invokeServer(
       lastRequestOpen -= 1;
       controller.abort();
       closeWaiting();
+      // The caller's callback may never run now: the control that sent the request is free again.
+      requestEnded(callback);
       if (typeof timeoutFunc === 'function') timeoutFunc();
       else callback?.(refusal(CLIENT_ERROR.timeout, CLIENT_ERROR_TEXT.timeout));
     },
@@ -118,6 +121,7 @@ export function invokeServer(
     settled = true;
     lastRequestOpen -= 1;
     clearTimeout(timer);
+    requestEnded(callback);
     if (executeFilter(answer)) return;
     // The last request of a chain closes the layer even when it did not ask for one itself: the layer
     // may be the chain's, opened by an earlier request or by the page.

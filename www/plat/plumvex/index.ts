@@ -19,5 +19,7 @@ export { registerWaitingLayer } from './waiting.ts';
 export { holdStartup } from './startup.ts';
 export type { WaitingLayer } from './waiting.ts';
 export { pageScope } from './scope.ts';
+export { requestGate } from './requestGate.ts';
+export type { RequestGate, Answered } from './requestGate.ts';
 export type { Answer, AnswerCallback, ProjectConfiguration, GConfig } from './types.ts';
 export type { ShellPlugins, ShellHooks, ShellPluginName } from './shellTypes.ts';
