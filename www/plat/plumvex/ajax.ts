@@ -7,6 +7,7 @@ import type { Answer, AnswerCallback } from './types.ts';
 import { closeWaiting, openWaiting } from './waiting.ts';
 import { exists as moduleExists, requireAsync } from './loader.ts';
 import { currentPageCode, pageInit } from './pages.ts';
+import { requestEnded } from './requestGate.ts';
 
 /** Error numbers of failures that never reached the server's own answer. */
 export const CLIENT_ERROR = {
@@ -123,6 +124,8 @@ export function invokeServer(
       settled = true;
       controller.abort();
       closeWaiting();
+      // The caller's callback may never run now: the control that sent the request is free again.
+      requestEnded(callback);
       if (typeof timeoutFunc === 'function') timeoutFunc();
       else callback?.(refusal(CLIENT_ERROR.timeout, CLIENT_ERROR_TEXT.timeout));
     },
@@ -133,6 +136,7 @@ export function invokeServer(
     if (settled) return;
     settled = true;
     clearTimeout(timer);
+    requestEnded(callback);
     const deliver = (delivered: Answer) => {
       // The last request of a chain closes the layer even when it did not ask for one itself: the layer
       // may be the chain's, opened by an earlier request or by the page.

@@ -12,6 +12,7 @@ import type { Answer } from '../../../plumvex/types.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import utils from '../common/utils.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 
 const PAGE = 'business/index';
 const STOCK_CONNECT_INDEX = '../ggt/index.html';
@@ -60,14 +61,14 @@ export default definePage(() => {
     init() {
       setHook('getInput', utils.getInput);
       setHook('onFinish', utils.onFinish);
-      if (appUtils.getSStorageInfo('backIndex') === '1') {
+      if (appUtils.getSStorageInfo(SESSION.backIndex) === '1') {
         appUtils.clearSStorage();
         appUtils.clearLStorage();
-        appUtils.setSStorageInfo('started', 'true');
+        appUtils.setSStorageInfo(SESSION.started, 'true');
       }
-      if (appUtils.getSStorageInfo('started') !== 'true') {
+      if (appUtils.getSStorageInfo(SESSION.started) !== 'true') {
         // Set before the request, so that a failed check is not repeated in this session.
-        appUtils.setSStorageInfo('started', 'true');
+        appUtils.setSStorageInfo(SESSION.started, 'true');
         layerUtils.iLoading(true, '正在检查版本...');
         checkVersion();
       }
@@ -76,7 +77,7 @@ export default definePage(() => {
     bindPageEvent() {
       $p('.hotline').text(String(gconfig.global?.hotline ?? ''));
       appUtils.bindEvent($p('.one a'), () => {
-        appUtils.setSStorageInfo('openChannel', 'new');
+        appUtils.setSStorageInfo(SESSION.openChannel, 'new');
         void appUtils.pageInit(PAGE, 'account/accountFor', {});
       });
       appUtils.bindEvent($p('.three a'), () => appUtils.sendDirect(STOCK_CONNECT_INDEX));
