@@ -37,12 +37,3 @@ export function preBindEvent(container: Target, selector: string, handler: Event
       handler.call(this, event, this);
     });
 }
-
-/** Removes every framework binding below a page element (used when a view is dropped). */
-export function unbindAll(target: Target): void {
-  $(target as any)
-    .find('*')
-    .addBack()
-    .off(TAP_NS)
-    .off(DELEGATE_NS);
-}
