@@ -16,7 +16,7 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    // Inside the folder that holds the projects, so that folder alone is the whole app.
+    // Inside the folder that holds the projects, so everything that ships lies in dist/plat.
     assetsDir: 'plat/assets',
     target: 'es2020',
     // The chart engine and the cipher library are large, but each loads only when first used.
