@@ -37,12 +37,13 @@ const fieldsOf = (call = 0) => invokeServer.mock.calls[call][1] as Record<string
 
 // What reaches the framework for a call with both flags false and a time-out handler.
 const PASSED: Record<Form, { flags: boolean; handler: boolean }> = {
-  five: { flags: false, handler: true },
-  'five-no-handler': { flags: false, handler: false },
-  four: { flags: false, handler: false },
-  two: { flags: true, handler: false },
-  'handler-only': { flags: true, handler: true },
-  'callback-first': { flags: true, handler: false },
+  withTimeoutHandler: { flags: false, handler: true },
+  timeoutHandlerIgnored: { flags: false, handler: false },
+  withFlags: { flags: false, handler: false },
+  flagsIgnored: { flags: true, handler: true },
+  controlIgnored: { flags: true, handler: false },
+  callbackFirst: { flags: true, handler: false },
+  paramAndCallback: { flags: true, handler: false },
 };
 
 describe('server functions through the facade', () => {
@@ -81,7 +82,7 @@ describe('server functions through the facade', () => {
       const handler = vi.fn();
       const facade: any = (project === 'open' ? openFacade : ggtFacade).getInstance();
 
-      if (form === 'callback-first') facade[method](callback, param);
+      if (form === 'callbackFirst') facade[method](callback, param);
       else facade[method](param, callback, false, false, handler);
       await sent();
 
