@@ -2,9 +2,10 @@
  * Configuration of the Stock Connect project: the only settings store at run time. The addresses are
  * supplied by each installation at build time (VITE_* variables, see .env). Each is read by its own
  * name, so the build puts in exactly these values and nothing else of the build machine's environment.
+ * The module loads nothing and changes nothing: start-up publishes the record as the global
+ * `configuration`.
  */
 import type { ProjectConfiguration } from '../plumvex/types.ts';
-import { publishGlobal } from '../plumvex/shellPlugin.ts';
 
 const serverUrl: string = import.meta.env.VITE_GGT_SERVER_URL;
 
@@ -40,7 +41,5 @@ const configuration: ProjectConfiguration = {
     hotline: import.meta.env.VITE_HOTLINE,
   },
 };
-
-publishGlobal('configuration', configuration);
 
 export default configuration;
