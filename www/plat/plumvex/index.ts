@@ -3,7 +3,7 @@ export { appUtils } from './appUtils.ts';
 export { gconfig } from './config.ts';
 export { shellPlugin, callShellMethod, setHook } from './shellPlugin.ts';
 export { iBrowser } from './browser.ts';
-export { PvMap, createMap } from './map.ts';
+export { PvMap } from './map.ts';
 export { $x, formatDate, replaceAll } from './helpers.ts';
 export { isSuccess } from './result.ts';
 export { definePage, pageElementId, currentPageCode, prePageCode } from './pages.ts';
@@ -16,7 +16,6 @@ export {
   cacheKeys,
 } from './loader.ts';
 export { registerWaitingLayer } from './waiting.ts';
-export { holdStartup } from './startup.ts';
 export type { WaitingLayer } from './waiting.ts';
 export { pageScope } from './scope.ts';
 export { sessionKeys } from './storage.ts';

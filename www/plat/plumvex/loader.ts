@@ -127,6 +127,17 @@ export async function loadModule<T = unknown>(id: string): Promise<T | undefined
   return liveInstance(canonical) as T;
 }
 
+/**
+ * One named export of a module, for start-up steps that a plugin offers beside its export (the dialog
+ * plugin's theme). Resolves to undefined when the module or the export does not exist.
+ */
+export async function loadExport<T = unknown>(id: string, name: string): Promise<T | undefined> {
+  const importer = sources[`../${resolveId(id)}.ts`];
+  if (!importer) return undefined;
+  const namespace = (await importer()) as Record<string, unknown>;
+  return namespace[name] as T | undefined;
+}
+
 /** A module that is already loaded, at once; undefined when it is not loaded. */
 export function require<T = unknown>(id: string): T {
   return liveInstance(resolveId(id)) as T;

@@ -88,19 +88,15 @@ export function setHook<N extends ShellHookName>(name: N, handler: ShellHooks[N]
   (window as any)[name] = handler ?? undefined;
 }
 
-export function getHook<N extends ShellHookName>(name: N): ShellHooks[N] | undefined {
-  return (window as any)[name];
-}
-
 /** Installs the framework's reply receiver and back-key hook (done once at start-up). */
 export function installBridge(onBackKey: () => void): void {
   (window as any)[REPLY_NAME] = receive;
   (window as any)[BACK_KEY_NAME] = onBackKey;
 }
 
-/** The global object, for the few modules that must publish a name on it (configuration). */
+/** Publishes a name on the global object (start-up's `configuration`, `iBrowser` and `$x`). */
 export function publishGlobal(name: string, value: unknown): void {
   (window as any)[name] = value;
 }
 
-export const shellPlugin = { callShellMethod, setHook, getHook, hasShell };
+export const shellPlugin = { callShellMethod, setHook, hasShell };
