@@ -4,6 +4,7 @@ import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
 import { iBrowser } from '../../../www/plat/plumvex/browser.ts';
 import { applyConfiguration } from '../../../www/plat/plumvex/config.ts';
 import type { PageModule } from '../../../www/plat/plumvex/pages.ts';
+import type { Row } from '../../../www/plat/plumvex/types.ts';
 import { createServerLog, mount, ok, refused, tap, type } from '../common/harness.ts';
 
 const server = vi.hoisted(() => ({ log: null as any }));
@@ -48,7 +49,7 @@ function sendCode(number: string): void {
   tap('#account_msgVerify .getmsg');
 }
 
-function logIn(row: Record<string, unknown> | null, code = '123456', number = A): void {
+function logIn(row: Row | null, code = '123456', number = A): void {
   type('.phoneNum', number);
   type('.mobileCode', code);
   tap('#account_msgVerify .ct_btn');

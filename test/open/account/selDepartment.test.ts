@@ -67,7 +67,9 @@ beforeEach(() => {
   sessionStorage.setItem('user_id', '100001');
   applyConfiguration({ platform: '1', projName: 'open', global: {} });
   params = {};
-  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string) => (key ? params[key] : params));
+  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string | null) =>
+    key ? params[key] : params,
+  );
   pageInit = vi.spyOn(appUtils, 'pageInit').mockResolvedValue(undefined);
   for (const fn of Object.values(layerUtils)) fn.mockClear();
   page = mount(view, selDepartment);

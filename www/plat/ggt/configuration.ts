@@ -5,7 +5,7 @@
  * The module loads nothing and changes nothing: start-up publishes the record as the global
  * `configuration`.
  */
-import type { ProjectConfiguration } from '../plumvex/types.ts';
+import type { ProjectConfiguration } from '../plumvex/index.ts';
 
 const serverUrl: string = import.meta.env.VITE_GGT_SERVER_URL;
 

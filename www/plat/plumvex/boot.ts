@@ -6,7 +6,7 @@
 import { applyConfiguration, gconfig } from './config.ts';
 import { loadExport, loadModule, registerBuiltin } from './loader.ts';
 import { currentPageCode, currentPageIsTopLevel, historyDepth, pageBack, pageInit } from './pages.ts';
-import { callShellMethod, installBridge, publishGlobal, shellPlugin } from './shellPlugin.ts';
+import { callShellMethod, installBridge, publishGlobals, shellPlugin } from './shellPlugin.ts';
 import { appUtils } from './appUtils.ts';
 import { iBrowser } from './browser.ts';
 import { PvMap } from './map.ts';
@@ -92,9 +92,7 @@ async function runConfiguredFunction(ref: unknown): Promise<void> {
 /** The configuration as the framework's `gconfig`, and the document-wide globals the pages know. */
 function installConfiguration(config: ProjectConfiguration): void {
   applyConfiguration(config);
-  publishGlobal('configuration', config);
-  publishGlobal('iBrowser', iBrowser);
-  publishGlobal('$x', $x);
+  publishGlobals({ configuration: config, iBrowser, $x });
   registerBuiltin('gconfig', gconfig);
   registerBuiltin('appUtils', appUtils);
   registerBuiltin('shellPlugin', shellPlugin);

@@ -4,7 +4,8 @@ export { gconfig } from './config.ts';
 export { shellPlugin, callShellMethod, setHook } from './shellPlugin.ts';
 export { iBrowser } from './browser.ts';
 export { PvMap } from './map.ts';
-export { $x, formatDate, replaceAll } from './helpers.ts';
+export { $x, $of, formatDate, replaceAll } from './helpers.ts';
+export type { DomTarget } from './helpers.ts';
 export { isSuccess } from './result.ts';
 export { definePage, pageElementId, currentPageCode, prePageCode } from './pages.ts';
 export type { PageModule } from './pages.ts';
@@ -13,6 +14,7 @@ export {
   requireWithAsync as require,
   requireAsync,
   dropCacheEntries,
+  dropLatestAsyncEntries,
   cacheKeys,
 } from './loader.ts';
 export { registerWaitingLayer } from './waiting.ts';
@@ -21,5 +23,5 @@ export { pageScope } from './scope.ts';
 export { sessionKeys } from './storage.ts';
 export { requestGate } from './requestGate.ts';
 export type { RequestGate, Answered } from './requestGate.ts';
-export type { Answer, AnswerCallback, ProjectConfiguration, GConfig } from './types.ts';
+export type { Answer, AnswerCallback, Field, Row, ProjectConfiguration, GConfig } from './types.ts';
 export type { ShellPlugins, ShellHooks, ShellPluginName } from './shellTypes.ts';

@@ -23,7 +23,7 @@ export function defineModule<T>(create: () => T): ModuleFactory<T> {
 }
 
 function isFactory(value: unknown): value is ModuleFactory<unknown> {
-  return typeof value === 'object' && value !== null && (value as any)[FACTORY] === true;
+  return typeof value === 'object' && value !== null && (value as { [FACTORY]?: unknown })[FACTORY] === true;
 }
 
 type Importer = () => Promise<unknown>;
@@ -81,7 +81,7 @@ export function resolveId(id: string): string {
 }
 
 function exportOf(mod: unknown): unknown {
-  const value = mod && typeof mod === 'object' && 'default' in (mod as object) ? (mod as any).default : mod;
+  const value = mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod;
   return isFactory(value) ? value.create() : value;
 }
 

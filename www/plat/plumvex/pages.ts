@@ -287,7 +287,9 @@ export function pageBack(): Promise<void> {
 }
 
 /** One parameter of the page shown; with no key, the whole record. */
-export function getPageParam(key?: string): any {
+export function getPageParam(): Record<string, unknown>;
+export function getPageParam(key: string | null | undefined): unknown;
+export function getPageParam(key?: string | null): unknown {
   const params = history[history.length - 1]?.params ?? {};
   if (key === undefined || key === null || key === '') return params;
   return params[key];

@@ -2,8 +2,7 @@
  * The transport of the Stock Connect project: the shared one, adding the device's channel fields after
  * the session fields and handing the answer's data type on to the framework.
  */
-import { iBrowser } from '../../../plumvex/browser.ts';
-import { gconfig } from '../../../plumvex/config.ts';
+import { iBrowser, gconfig } from '../../../plumvex/index.ts';
 import { ServiceTransport } from '../../../plugins/service/scripts/core/transport.ts';
 import type { Fields } from '../../../plugins/service/scripts/core/records.ts';
 import type { ReqParamVo } from './domain.ts';

@@ -3,23 +3,24 @@
  * server created or found for the number; the page copies it into the session store and routes the
  * applicant to the redo page of a rejected item, or else to the step after the last completed one.
  */
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { iBrowser } from '../../../plumvex/browser.ts';
-import { gconfig } from '../../../plumvex/config.ts';
-import { definePage } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
-import { callShellMethod, setHook } from '../../../plumvex/shellPlugin.ts';
-import type { Answer } from '../../../plumvex/types.ts';
+import {
+  appUtils,
+  iBrowser,
+  gconfig,
+  definePage,
+  pageScope,
+  callShellMethod,
+  setHook,
+  requestGate,
+} from '../../../plumvex/index.ts';
+import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import validatorUtil from '../../../plugins/validator/scripts/validatorUtil.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import utils, { openCustomerService } from '../common/utils.ts';
-import { requestGate } from '../../../plumvex/index.ts';
 import { SESSION, clearApplicant, type SessionKey } from '../common/sessionKeys.ts';
 
 const PAGE = 'account/msgVerify';
-
-type Row = Record<string, any>;
 
 /** The server's step names, in order. */
 export const STEPS = [

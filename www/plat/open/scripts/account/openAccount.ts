@@ -1,7 +1,5 @@
 /** The second notice before the log-in; its texts follow the channel (new account or transfer). */
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { definePage } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
+import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
 import { openCustomerService } from '../common/utils.ts';
 import { SESSION } from '../common/sessionKeys.ts';
 

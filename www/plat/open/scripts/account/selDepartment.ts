@@ -4,14 +4,11 @@
  * `pvx` get their fixed branch instead of a free choice.
  */
 import $ from 'jquery';
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { definePage } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
-import type { Answer } from '../../../plumvex/types.ts';
+import { appUtils, definePage, pageScope, prePageCode, requestGate } from '../../../plumvex/index.ts';
+import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from '../common/utils.ts';
-import { prePageCode, requestGate } from '../../../plumvex/index.ts';
 import { SESSION } from '../common/sessionKeys.ts';
 
 const PAGE = 'account/selDepartment';
@@ -24,8 +21,6 @@ const PLACEHOLDER = {
 } as const;
 
 type Level = keyof typeof PLACEHOLDER;
-type Row = Record<string, any>;
-
 /** The partner channel with one fixed branch, and where that branch stands in the answer. */
 const FIXED_CHANNEL = 'pvx';
 const FIXED = { provinceno: '17', cityno: '169', branchcode: '0057' } as const;

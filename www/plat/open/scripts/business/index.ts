@@ -3,12 +3,15 @@
  * page's exit lead. It installs the native keypad's hooks, empties the stores once after the result
  * page's exit, checks the app's version once per session and offers the entries.
  */
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { gconfig } from '../../../plumvex/config.ts';
-import { definePage } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
-import { callShellMethod, setHook } from '../../../plumvex/shellPlugin.ts';
-import type { Answer } from '../../../plumvex/types.ts';
+import {
+  appUtils,
+  gconfig,
+  definePage,
+  pageScope,
+  callShellMethod,
+  setHook,
+} from '../../../plumvex/index.ts';
+import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import utils from '../common/utils.ts';
@@ -18,7 +21,7 @@ const PAGE = 'business/index';
 const STOCK_CONNECT_INDEX = '../ggt/index.html';
 
 /** What the update plugin is told, from the version rows (newest first, lowest last). */
-export function updateRequest(rows: Array<Record<string, any>> | undefined) {
+export function updateRequest(rows: Row[] | undefined) {
   if (!rows?.length) return null;
   const newest = rows[0];
   if (newest.update_url === undefined || newest.update_url === null) return null;

@@ -7,8 +7,7 @@
  * on the newest one.
  */
 import $ from 'jquery';
-import { bindEvent } from '../../../plumvex/events.ts';
-import { iBrowser } from '../../../plumvex/browser.ts';
+import { appUtils, iBrowser } from '../../../plumvex/index.ts';
 import { KEY_KIND } from './keyMarkup.ts';
 import { LiftLedger, measureLift } from './lift.ts';
 import keyType1 from './keyType1.ts';
@@ -227,9 +226,9 @@ function bindKeys(keypad: HTMLElement): void {
   const $keypad = $(keypad);
   // Bindings are renewed at every opening; dropping the earlier ones keeps each press to one effect.
   $keypad.off(NS).find('[btn-type]').off(NS);
-  bindEvent(keypad, (event) => event.preventDefault(), `touchmove${NS}`);
+  appUtils.bindEvent(keypad, (event) => event.preventDefault(), `touchmove${NS}`);
   const pressEvent = iBrowser.pc ? 'click' : 'touchstart';
-  bindEvent(
+  appUtils.bindEvent(
     $keypad.find('[btn-type]'),
     (event, key) => {
       event.stopPropagation();

@@ -11,9 +11,8 @@
  * markup, so a server's `error_info` holding markup shows literally.
  */
 import $ from 'jquery';
-import { gconfig } from '../../../plumvex/config.ts';
-import { registerWaitingLayer } from '../../../plumvex/waiting.ts';
-import { $x } from '../../../plumvex/helpers.ts';
+import { gconfig, registerWaitingLayer, $x, $of } from '../../../plumvex/index.ts';
+import type { DomTarget } from '../../../plumvex/index.ts';
 import { BOX_ICON, DIALOG_KIND, dialog as sharedDialog } from './dialog.ts';
 import type { Dialog, OpenOptions } from './dialog.ts';
 import { scrollIntoView } from './scrollTo.ts';
@@ -147,7 +146,7 @@ function waitingMarkup(text: string, overlay: boolean): DocumentFragment {
 
 function firstElement(target: unknown): HTMLElement | null {
   if (target === null || target === undefined || target === '') return null;
-  return ($(target as any).get(0) as HTMLElement | undefined) ?? null;
+  return ($of(target as DomTarget).get(0) as HTMLElement | undefined) ?? null;
 }
 
 const px = (value: number) => `${value}px`;

@@ -4,6 +4,7 @@
  * the patterns see the untrimmed value, so surrounding blanks make them fail (only `isBankCode` trims).
  */
 import $ from 'jquery';
+import { $of, type DomTarget } from '../../../plumvex/index.ts';
 import { layerUtils } from '../../layer/scripts/layerUtils.ts';
 
 declare global {
@@ -149,7 +150,7 @@ export function isCardID(value: unknown): boolean {
 
 /** Shows the tip beside an empty field and answers false; closes the tip and answers true otherwise. */
 export function commonCheckEmpty(element: unknown, tips: unknown): boolean {
-  const value = $(element as any).val();
+  const value = $of(element as DomTarget).val();
   if (isEmpty(Array.isArray(value) ? value.join(',') : value)) {
     layerUtils.iTips(tips, element);
     return false;

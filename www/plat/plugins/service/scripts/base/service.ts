@@ -3,9 +3,8 @@
  * fill in the usual defaults, and a transport that sends through the request module named by the
  * record's protocol. The session id travels in the address, not in the fields.
  */
-import { appUtils } from '../../../../plumvex/appUtils.ts';
-import { requireAsync } from '../../../../plumvex/loader.ts';
-import type { Answer, AnswerCallback } from '../../../../plumvex/types.ts';
+import { appUtils, requireAsync } from '../../../../plumvex/index.ts';
+import type { Answer, AnswerCallback } from '../../../../plumvex/index.ts';
 import { DynModle } from '../core/dynModle.ts';
 import {
   falseWhenMissing,

@@ -4,8 +4,8 @@
  * order. `catalogueClass` turns such a table into the catalogue and `facadeClass` (facade.ts) into the
  * facade, so the table stays the one place where a server function is described.
  */
-import { gconfig } from '../../../../plumvex/config.ts';
-import type { AnswerCallback } from '../../../../plumvex/types.ts';
+import { gconfig } from '../../../../plumvex/index.ts';
+import type { AnswerCallback } from '../../../../plumvex/index.ts';
 import { trueWhenMissing, type Fields, type RequestRecord, type TimeoutHandler } from './records.ts';
 import type { ServiceTransport } from './transport.ts';
 

@@ -3,7 +3,7 @@
  * every later call to it, and releases it on `destroy`. Arguments are forwarded exactly as given
  * (rest parameters keep an argument that was left out absent, so the catalogue's defaults apply).
  */
-import { requireAsync } from '../../../../plumvex/loader.ts';
+import { requireAsync } from '../../../../plumvex/index.ts';
 import { withMethods, type FunctionTable, type MethodsOf } from './catalogue.ts';
 
 /** A catalogue as the facade holds it: its methods by name, and its release. */

@@ -3,9 +3,8 @@
  * carries (and a project's own, as an option), books the request and hands it to the framework. It
  * never logs a request: the fields may hold passwords.
  */
-import { appUtils } from '../../../../plumvex/appUtils.ts';
-import { dropLatestAsyncEntries, requireAsync } from '../../../../plumvex/loader.ts';
-import type { Answer, AnswerCallback } from '../../../../plumvex/types.ts';
+import { appUtils, dropLatestAsyncEntries, requireAsync } from '../../../../plumvex/index.ts';
+import type { Answer, AnswerCallback } from '../../../../plumvex/index.ts';
 import {
   DATA_TYPE_FIELD,
   ResultVo,
