@@ -8,6 +8,7 @@ import {
   isSuccess,
   pageElementId,
   pageScope,
+  requestGate,
   setHook,
   type Answer,
 } from '../../../plumvex/index.ts';
@@ -15,6 +16,7 @@ import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import validatorUtil from '../../../plugins/validator/scripts/validatorUtil.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { PAGES } from '../common/flow.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 import { createSmsCountdown, mobileNote } from '../common/smsCountdown.ts';
 import utils from '../common/utils.ts';
 
@@ -28,6 +30,8 @@ export const MSG = {
 export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
+  const smsGate = requestGate();
+  const submitGate = requestGate();
   const countdown = createSmsCountdown({
     send: () => $p('.blue_code'),
     label: () => $p('.get_code'),
@@ -39,10 +43,15 @@ export default definePage(() => {
   function sendCode(): void {
     const number = String($p('.mobileno').val() ?? '');
     if (!validatorUtil.isMobile(number)) return void layerUtils.iMsg(-1, mobileNote(number));
-    service.sendSmsCode({ mobile_no: number }, (answer: Answer) => {
-      if (!isSuccess(answer)) return alertRefusal(answer);
-      countdown.start(number);
-    });
+    smsGate.send((answered) =>
+      service.sendSmsCode(
+        { mobile_no: number },
+        answered((answer: Answer) => {
+          if (!isSuccess(answer)) return alertRefusal(answer);
+          countdown.start(number);
+        }),
+      ),
+    );
   }
 
   function submit(): void {
@@ -50,17 +59,23 @@ export default definePage(() => {
     const code = String($p('.code').val() ?? '');
     if (mobile === '') return void layerUtils.iAlert(MSG.noMobile, -1);
     if (code === '') return void layerUtils.iAlert(MSG.noCode, -1);
-    service.checkSmsCode({ mobile_no: mobile, mobile_code: code }, (checked: Answer) => {
-      if (!isSuccess(checked)) return alertRefusal(checked);
-      service.submitMobileNo(
-        { user_id: appUtils.getSStorageInfo('user_id'), contact_mobile: mobile },
-        (answer: Answer) => {
-          if (!isSuccess(answer)) return alertRefusal(answer);
-          appUtils.setSStorageInfo('mobileno', mobile);
-          void appUtils.pageInit(PAGE, PAGES.result, {});
-        },
+    const changed = (answer: Answer) => {
+      if (!isSuccess(answer)) return alertRefusal(answer);
+      appUtils.setSStorageInfo(SESSION.mobileno, mobile);
+      submitGate.send(() => appUtils.pageInit(PAGE, PAGES.result, {}));
+    };
+    const checked = (answer: Answer) => {
+      if (!isSuccess(answer)) return alertRefusal(answer);
+      submitGate.send((answered) =>
+        service.submitMobileNo(
+          { user_id: appUtils.getSStorageInfo(SESSION.user_id), contact_mobile: mobile },
+          answered(changed),
+        ),
       );
-    });
+    };
+    submitGate.send((answered) =>
+      service.checkSmsCode({ mobile_no: mobile, mobile_code: code }, answered(checked)),
+    );
   }
 
   return {
@@ -75,8 +90,8 @@ export default definePage(() => {
     bindPageEvent() {
       // Whoever opens this page can go back the way they came.
       appUtils.bindEvent($p('.icon_back'), () => void appUtils.pageBack());
-      appUtils.bindEvent($p('.blue_code'), sendCode);
-      appUtils.bindEvent($p('.ce_btn'), submit);
+      appUtils.bindEvent($p('.blue_code'), smsGate.guard(sendCode));
+      appUtils.bindEvent($p('.ce_btn'), submitGate.guard(submit));
     },
 
     destroy() {

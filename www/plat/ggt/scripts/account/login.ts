@@ -10,7 +10,9 @@ import {
   gconfig,
   isSuccess,
   pageScope,
+  requestGate,
   type Answer,
+  type Row,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
@@ -20,16 +22,14 @@ import {
   PAGES,
   dropPageViews,
   fillSession,
-  forgetCredentials,
   nextPage,
   processLog,
   versionText,
 } from '../common/flow.ts';
+import { SESSION, forgetCredentials } from '../common/sessionKeys.ts';
 import { openCustomerService } from '../common/utils.ts';
 
 const PAGE = PAGES.login;
-
-type Row = Record<string, unknown>;
 
 export const MSG = {
   accountDigits: '请输入数字资金账号！',
@@ -78,6 +78,8 @@ export function pictureAddress(serverUrl: unknown, random = Math.random()): stri
 export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
+  // One log-in per tap, and none while the page it opened is still loading.
+  const loginGate = requestGate();
 
   const field = (name: keyof typeof ACCEPTED) => $p(`.${name}`)[0] as HTMLInputElement | undefined;
 
@@ -108,7 +110,7 @@ export default definePage(() => {
   }
 
   function onVersion(answer: { versionName?: unknown } | null | undefined): void {
-    appUtils.setSStorageInfo('molileAttribution', versionText(answer?.versionName));
+    appUtils.setSStorageInfo(SESSION.molileAttribution, versionText(answer?.versionName));
     processLog(service, LOG.login);
   }
 
@@ -117,7 +119,7 @@ export default definePage(() => {
     // The views of the client before hold that client's marks and texts.
     dropPageViews(PAGE);
     callShellMethod('getVersionPlugin', onVersion, null, {});
-    void appUtils.pageInit(PAGE, nextPage(row), {});
+    loginGate.send(() => appUtils.pageInit(PAGE, nextPage(row), {}));
   }
 
   function refused(answer: Answer): void {
@@ -147,9 +149,11 @@ export default definePage(() => {
       return;
     }
     // Held in memory only; the data confirmation and the asset refresh send them again.
-    appUtils.setSStorageInfo('password', password, true);
-    appUtils.setSStorageInfo('account_no', account, true);
-    service.loginAccount({ fund_account: account, password, verify_code: code }, onLoginAnswer);
+    appUtils.setSStorageInfo(SESSION.password, password, true);
+    appUtils.setSStorageInfo(SESSION.account_no, account, true);
+    loginGate.send((answered) =>
+      service.loginAccount({ fund_account: account, password, verify_code: code }, answered(onLoginAnswer)),
+    );
   }
 
   return {
@@ -179,7 +183,7 @@ export default definePage(() => {
         },
         'input',
       );
-      appUtils.bindEvent($p('.ce_btn'), logIn);
+      appUtils.bindEvent($p('.ce_btn'), loginGate.guard(logIn));
     },
 
     destroy() {

@@ -3,10 +3,11 @@
  * session holds, the entries into the conditions' pages as the application reaches them, and the
  * submission once the four counted conditions are met.
  */
-import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
+import { appUtils, definePage, pageScope, requestGate } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { LOG, OPEN_INDEX, PAGES, processLog, saveStep, stepIndex } from '../common/flow.ts';
+import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import { openCustomerService } from '../common/utils.ts';
 
 const PAGE = PAGES.mainPage;
@@ -47,7 +48,7 @@ export interface Judgement {
   submitEnabled: boolean;
 }
 
-type Read = (key: string) => string | null;
+type Read = (key: SessionKey) => string | null;
 
 /** The whole-number part of a number written as text; NaN for no number. */
 function wholeNumber(value: string | null): number {
@@ -59,19 +60,19 @@ const redPrompt = (text = '请测评'): RowChange => ({ text, red: true });
 
 /** Judges the conditions from the session store, in the hub's order. */
 export function judge(read: Read): Judgement {
-  const shaaccount = read('shaaccount');
-  const noAccount = !shaaccount || read('isadd') === '0';
+  const shaaccount = read(SESSION.shaaccount);
+  const noAccount = !shaaccount || read(SESSION.isadd) === '0';
   const flags: Flags = {
-    fundsFlag: read('fundsFlag'),
-    knowledgeFlag: read('knowledgeFlag'),
-    riskFlag: read('riskFlag'),
-    signFlag: read('signFlag'),
+    fundsFlag: read(SESSION.fundsFlag),
+    knowledgeFlag: read(SESSION.knowledgeFlag),
+    riskFlag: read(SESSION.riskFlag),
+    signFlag: read(SESSION.signFlag),
   };
   const rows: Judgement['rows'] = {};
 
-  let step = read('current_step') ?? '';
+  let step = read(SESSION.current_step) ?? '';
   const at = stepIndex(step);
-  const total = read('pt_sum_asset');
+  const total = read(SESSION.pt_sum_asset);
   let assetsMet: boolean | null = null;
   let writeSurvey = false;
   if (total !== null) {
@@ -87,7 +88,7 @@ export function judge(read: Read): Judgement {
     }
   }
 
-  const score = read('knowledgeScore');
+  const score = read(SESSION.knowledgeScore);
   if (wholeNumber(score) >= KNOWLEDGE_PASS) {
     flags.knowledgeFlag = '1';
     rows.knowledgeTest = { mark: 'over', text: `${score}分`, red: false };
@@ -102,20 +103,20 @@ export function judge(read: Read): Judgement {
     };
   }
 
-  const integrityFlag = read('integrityFlag');
-  if (read('cred_flag') === '1' || integrityFlag === '1') {
-    rows.integrityTest = { mark: 'over', text: `${read('credit_score') ?? ''}分`, red: false };
+  const integrityFlag = read(SESSION.integrityFlag);
+  if (read(SESSION.cred_flag) === '1' || integrityFlag === '1') {
+    rows.integrityTest = { mark: 'over', text: `${read(SESSION.credit_score) ?? ''}分`, red: false };
   } else if (integrityFlag === '2') {
     rows.integrityTest = { mark: 'lost', ...redPrompt() };
   } else if (step === 'knowledge_level') {
     rows.integrityTest = redPrompt();
   }
 
-  const surveyScore = read('survey_score');
-  const levelName = read('rating_lvl_name') ?? '';
+  const surveyScore = read(SESSION.survey_score);
+  const levelName = read(SESSION.rating_lvl_name) ?? '';
   if ((surveyScore !== null && surveyScore !== 'null' && stepIndex(step) > 3) || flags.riskFlag === '1') {
     const positive = Number(surveyScore) > 0;
-    if (positive && read('risk_survey_valid') === '1') {
+    if (positive && read(SESSION.risk_survey_valid) === '1') {
       flags.riskFlag = '1';
       rows.riskTest = { mark: 'over', ...(levelName ? { text: levelName, red: false } : {}) };
     } else {
@@ -126,7 +127,7 @@ export function judge(read: Read): Judgement {
     rows.riskTest = redPrompt();
   }
 
-  if (flags.signFlag === '1' || read('agreement_flag') === '1') {
+  if (flags.signFlag === '1' || read(SESSION.agreement_flag) === '1') {
     flags.signFlag = '1';
     rows.elecSign = { mark: 'over', text: '' };
   } else if (flags.signFlag === '2') {
@@ -147,6 +148,7 @@ export function rowOpens(row: RowId, step: string | null): boolean {
 export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
+  const submitGate = requestGate();
 
   function paint(id: RowId, change: RowChange): void {
     const $row = $p(`#${id}`);
@@ -157,7 +159,7 @@ export default definePage(() => {
   }
 
   function initHandle(): void {
-    const read = (key: string) => appUtils.getSStorageInfo(key);
+    const read = (key: SessionKey) => appUtils.getSStorageInfo(key);
     const judgement = judge(read);
     if (judgement.noAccount) {
       layerUtils.iAlert(NO_ACCOUNT, -1, () => appUtils.sendDirect(OPEN_INDEX), '退出');
@@ -165,7 +167,7 @@ export default definePage(() => {
     if (judgement.assetsMet) {
       // The request goes by the step saved so far; the session moves on at once for the rows below.
       saveStep(service, 'survey');
-      if (judgement.writeSurvey) appUtils.setSStorageInfo('current_step', 'survey');
+      if (judgement.writeSurvey) appUtils.setSStorageInfo(SESSION.current_step, 'survey');
     }
     for (const id of ROWS) {
       const change = judgement.rows[id];
@@ -176,7 +178,12 @@ export default definePage(() => {
 
   function submit(): void {
     if ($p('.ce_btn').hasClass('disable')) return;
-    processLog(service, LOG.finished, () => void appUtils.pageInit(PAGE, PAGES.questionsRevisit, {}));
+    processLog(
+      service,
+      LOG.finished,
+      () => submitGate.send(() => appUtils.pageInit(PAGE, PAGES.questionsRevisit, {})),
+      submitGate,
+    );
   }
 
   return {
@@ -189,11 +196,11 @@ export default definePage(() => {
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
       for (const id of ROWS) {
         appUtils.bindEvent($p(`#${id}`), () => {
-          if (rowOpens(id, appUtils.getSStorageInfo('current_step')))
+          if (rowOpens(id, appUtils.getSStorageInfo(SESSION.current_step)))
             void appUtils.pageInit(PAGE, ENTRIES[id].page, {});
         });
       }
-      appUtils.bindEvent($p('.ce_btn'), submit);
+      appUtils.bindEvent($p('.ce_btn'), submitGate.guard(submit));
     },
 
     destroy() {

@@ -3,11 +3,20 @@
  * contact address and mobile open to change (a new mobile proved by an SMS code). Confirming sends the
  * change and its process-log records, saves the step `account` and opens the hub.
  */
-import { appUtils, definePage, isSuccess, pageScope, setHook, type Answer } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  definePage,
+  isSuccess,
+  pageScope,
+  requestGate,
+  setHook,
+  type Answer,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import validatorUtil from '../../../plugins/validator/scripts/validatorUtil.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { LOG, PAGES, credentials, dropPageViews, processLog, saveStep } from '../common/flow.ts';
+import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import { createSmsCountdown, mobileNote } from '../common/smsCountdown.ts';
 import { openCustomerService } from '../common/utils.ts';
 
@@ -60,6 +69,9 @@ export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
 
+  // One request per tap: the send control, and the confirm control for the whole of its road.
+  const smsGate = requestGate();
+  const road = requestGate();
   let shownMobile = '';
   let shownAddress = '';
   const countdown = createSmsCountdown({
@@ -68,7 +80,7 @@ export default definePage(() => {
     field: () => $p('.mobileno'),
   });
 
-  const read = (key: string) => appUtils.getSStorageInfo(key) ?? '';
+  const read = (key: SessionKey) => appUtils.getSStorageInfo(key) ?? '';
   const alertRefusal = (answer: Answer) => layerUtils.iAlert(answer?.error_info ?? '', -1);
 
   /** Sends the client to the log-in when the password of the log-in is gone (after a reload). */
@@ -80,12 +92,12 @@ export default definePage(() => {
   }
 
   function fill(): void {
-    $p('.custname').text(read('custname'));
+    $p('.custname').text(read(SESSION.custname));
     $p('.account_no').text(credentials()?.account ?? '');
-    $p('.idno').text(read('idno'));
-    $p('.validity').text(`${read('idbegindate')}至${read('idenddate')}`);
-    shownAddress = read('address');
-    shownMobile = read('mobileno');
+    $p('.idno').text(read(SESSION.idno));
+    $p('.validity').text(`${read(SESSION.idbegindate)}至${read(SESSION.idenddate)}`);
+    shownAddress = read(SESSION.address);
+    shownMobile = read(SESSION.mobileno);
     $p('.edit_tarea').val(shownAddress);
     $p('.mobileno').val(shownMobile);
   }
@@ -102,52 +114,66 @@ export default definePage(() => {
     const number = String($p('.mobileno').val() ?? '');
     if (!validatorUtil.isMobile(number)) return void layerUtils.iMsg(-1, mobileNote(number));
     if (number === shownMobile) return void layerUtils.iMsg(-1, MSG.sameMobile);
-    service.sendSmsCode({ mobile_no: number }, (answer: Answer) => {
-      if (!isSuccess(answer)) return alertRefusal(answer);
-      countdown.start(number);
-    });
-  }
-
-  const toHub = () => void appUtils.pageInit(PAGE, PAGES.mainPage, {});
-  const saveAndGo = () => void saveStep(service, 'account', toHub);
-
-  /** The change itself (1004236); `then` runs once the server took it. */
-  function submitChange(mobile: string, address: string, password: string, then: () => void): void {
-    service.submitMobileAddress(
-      { user_id: read('user_id'), contact_mobile: mobile, address, trdpwd: password },
-      (answer: Answer) => (isSuccess(answer) ? then() : alertRefusal(answer)),
+    smsGate.send((answered) =>
+      service.sendSmsCode(
+        { mobile_no: number },
+        answered((answer: Answer) => {
+          if (!isSuccess(answer)) return alertRefusal(answer);
+          countdown.start(number);
+        }),
+      ),
     );
   }
 
-  function addressRoad(mobile: string, address: string, password: string): void {
-    submitChange(mobile, address, password, () => {
-      appUtils.setSStorageInfo('address', address);
-      processLog(service, LOG.alterAddr, saveAndGo);
-    });
+  /** A request of the road: `then` runs on its acceptance; a refusal ends the road with its text. */
+  function step(send: (callback: (answer: Answer) => void) => void, then: () => void): void {
+    road.send((answered) =>
+      send(answered((answer: Answer) => (isSuccess(answer) ? then() : alertRefusal(answer)))),
+    );
   }
 
-  function mobileRoad(
-    mobile: string,
-    address: string,
-    code: string,
-    addressChanged: boolean,
-    password: string,
-  ) {
-    service.checkSmsCode({ mobile_no: mobile, mobile_code: code }, (checked: Answer) => {
-      if (!isSuccess(checked)) return alertRefusal(checked);
-      submitChange(mobile, address, password, () => {
-        if (!addressChanged) {
-          appUtils.setSStorageInfo('mobileno', mobile);
-          processLog(service, LOG.alterMobile, saveAndGo);
-          return;
-        }
-        appUtils.setSStorageInfo('address', address);
-        processLog(service, LOG.alterMobile, () => {
-          appUtils.setSStorageInfo('mobileno', mobile);
-          processLog(service, LOG.alterAddr, saveAndGo);
-        });
-      });
-    });
+  const toHub = () => void road.send(() => appUtils.pageInit(PAGE, PAGES.mainPage, {}));
+  const saveAndGo = () => void saveStep(service, 'account', toHub, road);
+  const logThen = (word: (typeof LOG)['alterAddr' | 'alterMobile'], then: () => void) =>
+    processLog(service, word, then, road);
+
+  function roads(mobile: string, address: string, code: string, password: string) {
+    const change = (then: () => void) =>
+      step(
+        (callback) =>
+          service.submitMobileAddress(
+            { user_id: read(SESSION.user_id), contact_mobile: mobile, address, trdpwd: password },
+            callback,
+          ),
+        then,
+      );
+    const check = (then: () => void) =>
+      step((callback) => service.checkSmsCode({ mobile_no: mobile, mobile_code: code }, callback), then);
+    const store = (key: SessionKey, value: string) => appUtils.setSStorageInfo(key, value);
+    return {
+      address: () =>
+        change(() => {
+          store(SESSION.address, address);
+          logThen(LOG.alterAddr, saveAndGo);
+        }),
+      mobile: () =>
+        check(() =>
+          change(() => {
+            store(SESSION.mobileno, mobile);
+            logThen(LOG.alterMobile, saveAndGo);
+          }),
+        ),
+      both: () =>
+        check(() =>
+          change(() => {
+            store(SESSION.address, address);
+            logThen(LOG.alterMobile, () => {
+              store(SESSION.mobileno, mobile);
+              logThen(LOG.alterAddr, saveAndGo);
+            });
+          }),
+        ),
+    };
   }
 
   function confirm(): void {
@@ -155,13 +181,15 @@ export default definePage(() => {
     const mobile = String($p('.mobileno').val() ?? '');
     const address = String($p('.edit_tarea').val() ?? '');
     const code = String($p('.code').val() ?? '');
-    const road = confirmation({ mobile, shownMobile, address, shownAddress, code });
-    if (road.kind === 'complaint') return void layerUtils.iAlert(road.text, -1);
-    if (road.kind === 'none') return saveAndGo();
+    const decided = confirmation({ mobile, shownMobile, address, shownAddress, code });
+    if (decided.kind === 'complaint') return void layerUtils.iAlert(decided.text, -1);
+    if (decided.kind === 'none') return saveAndGo();
     const password = credentials()?.password;
     if (!password) return void loggedIn();
-    if (road.kind === 'address') return addressRoad(mobile, address, password);
-    mobileRoad(mobile, address, code, road.addressChanged, password);
+    const chosen = roads(mobile, address, code, password);
+    if (decided.kind === 'address') chosen.address();
+    else if (decided.addressChanged) chosen.both();
+    else chosen.mobile();
   }
 
   function exit(): void {
@@ -190,8 +218,8 @@ export default definePage(() => {
       appUtils.bindEvent($p('.mobileno'), () => filterDigits('.mobileno', MSG.mobileDigits), 'input');
       appUtils.bindEvent($p('.code'), () => $p('.code').val(''));
       appUtils.bindEvent($p('.code'), () => filterDigits('.code', MSG.codeDigits), 'input');
-      appUtils.bindEvent($p('.blue_code'), sendCode);
-      appUtils.bindEvent($p('.ce_btn'), confirm);
+      appUtils.bindEvent($p('.blue_code'), smsGate.guard(sendCode));
+      appUtils.bindEvent($p('.ce_btn'), road.guard(confirm));
     },
 
     // A countdown still running goes on: the client may come back from the hub within the two minutes.

@@ -5,7 +5,8 @@
 import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
-import { LOG, OPEN_INDEX, PAGES, forgetCredentials, processLog } from '../common/flow.ts';
+import { LOG, OPEN_INDEX, PAGES, processLog } from '../common/flow.ts';
+import { SESSION, forgetCredentials } from '../common/sessionKeys.ts';
 
 const PAGE = PAGES.result;
 
@@ -29,7 +30,7 @@ export default definePage(() => {
   return {
     init() {
       // Both texts are set on every entry: the view may have shown another client's state before.
-      const texts = resultTexts(appUtils.getSStorageInfo('back_step'));
+      const texts = resultTexts(appUtils.getSStorageInfo(SESSION.back_step));
       $p('.result_title').text(texts.title);
       $p('.result_notice').text(texts.notice);
       processLog(service, LOG.success);

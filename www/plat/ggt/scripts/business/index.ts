@@ -5,6 +5,7 @@
  */
 import { appUtils, definePage, pageScope, setHook } from '../../../plumvex/index.ts';
 import { PAGES } from '../common/flow.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 import utils from '../common/utils.ts';
 
 const PAGE = 'business/index';
@@ -16,7 +17,8 @@ export default definePage(() => {
     init() {
       setHook('getInput', utils.getInput);
       setHook('onFinish', utils.onFinish);
-      if (appUtils.getSStorageInfo('started') !== 'true') appUtils.setSStorageInfo('started', 'true');
+      if (appUtils.getSStorageInfo(SESSION.started) !== 'true')
+        appUtils.setSStorageInfo(SESSION.started, 'true');
     },
 
     bindPageEvent() {

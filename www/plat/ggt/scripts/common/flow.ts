@@ -3,11 +3,18 @@
  * keeps, the rule by which a page saves the step it completed, the page each saved step resumes at,
  * the process-log records, and the session fill of an accepted log-in.
  */
-import { appUtils, isSuccess, pageElementId, type Answer } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  isSuccess,
+  pageElementId,
+  type Answer,
+  type Answered,
+  type RequestGate,
+  type Row,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import type { MobileService } from '../quarvel/base/serviceImp.ts';
-
-type Row = Record<string, unknown>;
+import { SESSION, clearClient, type SessionKey } from './sessionKeys.ts';
 
 /** The steps of an application, in order; the server keeps the last one saved. */
 export const STEPS = [
@@ -120,58 +127,39 @@ export function riskLevelName(score: unknown): string {
 }
 
 /** Answer field and session key of the log-in fill. */
-export const LOGIN_FILL: ReadonlyArray<readonly [field: string, key: string]> = [
-  ['current_step', 'current_step'],
-  ['back_step', 'back_step'],
-  ['user_id', 'user_id'],
-  ['jsessionid', 'jsessionid'],
-  ['branchno', 'branchno'],
-  ['custname', 'custname'],
-  ['idno', 'idno'],
-  ['idbegindate', 'idbegindate'],
-  ['idenddate', 'idenddate'],
-  ['address', 'address'],
-  ['mobileno', 'mobileno'],
-  ['idtype', 'idtype'],
-  ['idenddate_valid', 'idenddate_valid'],
-  ['cust_type', 'cust_type'],
-  ['is_autoTask', 'is_autoTask'],
-  ['ggtopen_remark', 'ggtopen_remark'],
-  ['ggtopen_flag', 'ggtopen_flag'],
-  ['shaaccount', 'shaaccount'],
-  ['isadd', 'isadd'],
-  ['marketvalue', 'marketvalue'],
-  ['pt_sum_asset', 'pt_sum_asset'],
-  ['net_asset', 'net_asset'],
-  ['orgid', 'orgid'],
-  ['custcert', 'custcert'],
-  ['getKnoledNum', 'knowledgeScore'],
-  ['cred_flag', 'cred_flag'],
-  ['credit_score', 'credit_score'],
-  ['agreement_flag', 'agreement_flag'],
-  ['risk_score', 'survey_score'],
-  ['risk_survey_valid', 'risk_survey_valid'],
-  ['rating_lvl', 'rating_lvl'],
+export const LOGIN_FILL: ReadonlyArray<readonly [field: string, key: SessionKey]> = [
+  ['current_step', SESSION.current_step],
+  ['back_step', SESSION.back_step],
+  ['user_id', SESSION.user_id],
+  ['jsessionid', SESSION.jsessionid],
+  ['branchno', SESSION.branchno],
+  ['custname', SESSION.custname],
+  ['idno', SESSION.idno],
+  ['idbegindate', SESSION.idbegindate],
+  ['idenddate', SESSION.idenddate],
+  ['address', SESSION.address],
+  ['mobileno', SESSION.mobileno],
+  ['idtype', SESSION.idtype],
+  ['idenddate_valid', SESSION.idenddate_valid],
+  ['cust_type', SESSION.cust_type],
+  ['is_autoTask', SESSION.is_autoTask],
+  ['ggtopen_remark', SESSION.ggtopen_remark],
+  ['ggtopen_flag', SESSION.ggtopen_flag],
+  ['shaaccount', SESSION.shaaccount],
+  ['isadd', SESSION.isadd],
+  ['marketvalue', SESSION.marketvalue],
+  ['pt_sum_asset', SESSION.pt_sum_asset],
+  ['net_asset', SESSION.net_asset],
+  ['orgid', SESSION.orgid],
+  ['custcert', SESSION.custcert],
+  ['getKnoledNum', SESSION.knowledgeScore],
+  ['cred_flag', SESSION.cred_flag],
+  ['credit_score', SESSION.credit_score],
+  ['agreement_flag', SESSION.agreement_flag],
+  ['risk_score', SESSION.survey_score],
+  ['risk_survey_valid', SESSION.risk_survey_valid],
+  ['rating_lvl', SESSION.rating_lvl],
 ];
-
-/** The conditions' flags the pages leave for the hub: "1" met, "2" not met. */
-export const FLAGS = ['fundsFlag', 'knowledgeFlag', 'integrityFlag', 'riskFlag', 'signFlag'] as const;
-
-/**
- * What one client leaves in the session store: the log-in's fill, the risk level's name, the
- * conditions' flags and the combined score's bookkeeping. An accepted log-in removes them all before it
- * fills in the new client, so nothing of one client is judged for the next.
- */
-export const CLIENT_KEYS: readonly string[] = [
-  ...LOGIN_FILL.map(([, key]) => key),
-  'rating_lvl_name',
-  ...FLAGS,
-  'pre_steps',
-  'control_step',
-];
-
-/** The fund account's password and number, typed at the log-in; held in memory only. */
-export const CREDENTIAL_KEYS = ['password', 'account_no'] as const;
 
 /** A value worth storing: not missing and not the number 0, false or "" (the text "0" is a value). */
 const fillable = (value: unknown) =>
@@ -184,8 +172,8 @@ export function scaledCreditScore(value: unknown): string | null {
 }
 
 /** The session entries a log-in answer's record gives, in the order they are stored. */
-export function loginEntries(row: Row): Array<readonly [key: string, value: string]> {
-  const entries: Array<readonly [string, string]> = [];
+export function loginEntries(row: Row): Array<readonly [key: SessionKey, value: string]> {
+  const entries: Array<readonly [SessionKey, string]> = [];
   for (const [field, key] of LOGIN_FILL) {
     const value = row[field];
     if (!fillable(value)) continue;
@@ -195,46 +183,50 @@ export function loginEntries(row: Row): Array<readonly [key: string, value: stri
       continue;
     }
     entries.push([key, String(value)]);
-    if (field === 'risk_score') entries.push(['rating_lvl_name', riskLevelName(value)]);
+    if (field === 'risk_score') entries.push([SESSION.rating_lvl_name, riskLevelName(value)]);
   }
   return entries;
 }
 
-/** Forgets the previous client and stores the new one's record. */
+/** Forgets what the client before left and stores the new one's record. */
 export function fillSession(row: Row): void {
-  for (const key of CLIENT_KEYS) appUtils.removeSStorageInfo(key);
+  clearClient();
   for (const [key, value] of loginEntries(row)) appUtils.setSStorageInfo(key, value);
-}
-
-export function forgetCredentials(): void {
-  for (const key of CREDENTIAL_KEYS) appUtils.removeSStorageInfo(key);
 }
 
 /** The password and fund account of the log-in, or null once they are gone (a reload forgets them). */
 export function credentials(): { password: string; account: string } | null {
-  const password = appUtils.getSStorageInfo('password', true);
-  const account = appUtils.getSStorageInfo('account_no', true);
+  const password = appUtils.getSStorageInfo(SESSION.password, true);
+  const account = appUtils.getSStorageInfo(SESSION.account_no, true);
   return password && account ? { password, account } : null;
 }
 
 const refusalAlert = (answer: Answer) => layerUtils.iAlert(answer?.error_info ?? '', -1);
 
+/** Sends through the control's gate when there is one, so that the control ignores taps meanwhile. */
+export function through(gate: RequestGate | undefined, start: (answered: Answered) => unknown): void {
+  if (gate) gate.send(start);
+  else start((fn) => fn);
+}
+
 /**
  * Saves the completed step by the step rule. `next` runs once the step is saved, or at once when no
  * request is needed; a refusal shows its text and `next` does not run. Answers whether it sent one.
  */
-export function saveStep(service: MobileService, step: Step, next?: () => void): boolean {
-  if (!needsSave(step, appUtils.getSStorageInfo('current_step'))) {
+export function saveStep(service: MobileService, step: Step, next?: () => void, gate?: RequestGate): boolean {
+  if (!needsSave(step, appUtils.getSStorageInfo(SESSION.current_step))) {
     next?.();
     return false;
   }
-  service.saveUserTemp(
-    (answer: Answer) => {
-      if (!isSuccess(answer)) return refusalAlert(answer);
-      appUtils.setSStorageInfo('current_step', step);
-      next?.();
-    },
-    { user_id: appUtils.getSStorageInfo('user_id'), current_step: step },
+  through(gate, (answered) =>
+    service.saveUserTemp(
+      answered((answer: Answer) => {
+        if (!isSuccess(answer)) return refusalAlert(answer);
+        appUtils.setSStorageInfo(SESSION.current_step, step);
+        next?.();
+      }),
+      { user_id: appUtils.getSStorageInfo(SESSION.user_id), current_step: step },
+    ),
   );
   return true;
 }
@@ -243,17 +235,24 @@ export function saveStep(service: MobileService, step: Step, next?: () => void):
  * Sends a process-log record. With `next` it is waited for: `next` runs on its acceptance, and a
  * refusal stops the road there. Without, the page goes on and a refusal is shown whenever it comes.
  */
-export function processLog(service: MobileService, word: LogWord, next?: () => void): void {
-  service.submitProcesslog(
-    (answer: Answer) => {
-      if (!isSuccess(answer)) return refusalAlert(answer);
-      next?.();
-    },
-    {
-      user_id: appUtils.getSStorageInfo('user_id'),
-      message: word,
-      molileAttribution: appUtils.getSStorageInfo('molileAttribution'),
-    },
+export function processLog(
+  service: MobileService,
+  word: LogWord,
+  next?: () => void,
+  gate?: RequestGate,
+): void {
+  through(gate, (answered) =>
+    service.submitProcesslog(
+      answered((answer: Answer) => {
+        if (!isSuccess(answer)) return refusalAlert(answer);
+        next?.();
+      }),
+      {
+        user_id: appUtils.getSStorageInfo(SESSION.user_id),
+        message: word,
+        molileAttribution: appUtils.getSStorageInfo(SESSION.molileAttribution),
+      },
+    ),
   );
 }
 
