@@ -204,7 +204,7 @@ export function credentials(): { password: string; account: string } | null {
 const refusalAlert = (answer: Answer) => layerUtils.iAlert(answer?.error_info ?? '', -1);
 
 /** Sends through the control's gate when there is one, so that the control ignores taps meanwhile. */
-export function through(gate: RequestGate | undefined, start: (answered: Answered) => unknown): void {
+function through(gate: RequestGate | undefined, start: (answered: Answered) => unknown): void {
   if (gate) gate.send(start);
   else start((fn) => fn);
 }
