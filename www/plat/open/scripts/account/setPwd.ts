@@ -1,0 +1,67 @@
+/**
+ * The trading and fund passwords of a new client, each typed twice on the shell's keypad; the tick
+ * "资金密码与交易密码相同" makes the fund password the trading one. Both go to the server with 501535,
+ * trading first, and the depository bank page follows.
+ */
+
+/** The four fields' texts, trimmed. */
+export interface PasswordValues {
+  pass1: string;
+  pass2: string;
+  pass3: string;
+  pass4: string;
+}
+
+export const FORM_MSG = {
+  incomplete: '请完成密码设置!',
+  tradingIncomplete: '请完成交易密码设置!',
+  fundIncomplete: '请完成资金密码设置!',
+  tradingShort: '请输入6位数字交易密码，请重新输入!',
+  tradingDiffers: '交易密码与第一次不符，请重新输入!',
+  fundShort: '请输入6位数字资金密码，请重新输入!',
+  fundDiffers: '资金密码与第一次不符，请重新输入!',
+} as const;
+
+export type FormCheck =
+  { ok: true; trading: string; fund: string } | { ok: false; message: string; clear?: 'pass2' | 'pass4' };
+
+const refuse = (message: string, clear?: 'pass2' | 'pass4'): FormCheck => ({ ok: false, message, clear });
+
+/** The length and equality tests of the trading pair, then of the fund pair when it is asked. */
+export function pairTests(values: PasswordValues, pairs: { trading: boolean; fund: boolean }): FormCheck {
+  const { pass1, pass2, pass3, pass4 } = values;
+  if (pairs.trading) {
+    if (pass1.length !== 6) return refuse(FORM_MSG.tradingShort);
+    if (pass1 !== pass2) return refuse(FORM_MSG.tradingDiffers, 'pass2');
+  }
+  if (pairs.fund) {
+    if (pass3.length !== 6) return refuse(FORM_MSG.fundShort);
+    if (pass3 !== pass4) return refuse(FORM_MSG.fundDiffers, 'pass4');
+  }
+  return { ok: true, trading: pass1, fund: pairs.fund ? pass3 : pass1 };
+}
+
+/** The page's check before it sends anything; ticked, the fund password is the trading one. */
+export function submissionCheck(values: PasswordValues, ticked: boolean): FormCheck {
+  const tradingIncomplete = values.pass1 === '' || values.pass2 === '';
+  const fundIncomplete = values.pass3 === '' || values.pass4 === '';
+  if (ticked) {
+    if (tradingIncomplete) return refuse(FORM_MSG.incomplete);
+    return pairTests(values, { trading: true, fund: false });
+  }
+  if (tradingIncomplete && fundIncomplete) return refuse(FORM_MSG.incomplete);
+  if (tradingIncomplete) return refuse(FORM_MSG.tradingIncomplete);
+  if (fundIncomplete) return refuse(FORM_MSG.fundIncomplete);
+  return pairTests(values, { trading: true, fund: true });
+}
+
+export const PWD_TYPE = { trading: '2', fund: '1' } as const;
+
+/** The two records of 501535, trading first; `is_same` is the number 1 when ticked. */
+export function passwordRecords(userId: string | null, trading: string, fund: string, ticked: boolean) {
+  const isSame = ticked ? 1 : 0;
+  return [
+    { user_id: userId, acct_clientid: '', password: trading, pwd_type: PWD_TYPE.trading, is_same: isSame },
+    { user_id: userId, acct_clientid: '', password: fund, pwd_type: PWD_TYPE.fund, is_same: isSame },
+  ];
+}
