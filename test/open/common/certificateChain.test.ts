@@ -24,7 +24,7 @@ const layerUtils = (await import('../../../www/plat/plugins/layer/scripts/layerU
 const { default: utils } = await import('../../../www/plat/open/scripts/common/utils.ts');
 
 const KEY = { pkcs10: 'MIIC+/request==' };
-let next: ReturnType<typeof vi.fn>;
+let next: ReturnType<typeof vi.fn<() => void>>;
 
 /** The alert shown last, with the text, type and button of its call. */
 const lastAlert = () => layerUtils.iAlert.mock.calls.at(-1);
@@ -43,7 +43,7 @@ beforeEach(() => {
     global: { certKeyContainer: 'lanyueCertContainerId' },
   });
   for (const fn of Object.values(layerUtils)) fn.mockClear();
-  next = vi.fn();
+  next = vi.fn<() => void>();
 });
 
 describe('installing a certificate without a page', () => {
