@@ -135,7 +135,9 @@ describe('installing a certificate without a page', () => {
   it('draws a new random number for every attempt', () => {
     utils.installCertificate(next);
     utils.installCertificate(next);
-    const [a, b] = shell.log.of('createKeyPlugin').map((call) => call.params!.rodam);
+    const [a, b] = shell.log
+      .of('createKeyPlugin')
+      .map((call: { params?: Record<string, any> }) => call.params!.rodam);
     expect(a).not.toBe(b);
   });
 });
