@@ -2,7 +2,25 @@
  * The redo of passwords the back office rejected: only the rejected ones are asked for, set again with
  * 501535 and reported with 501561; then the result page shows the application as resubmitted.
  */
-import { FORM_MSG, pairTests, PWD_TYPE, type FormCheck, type PasswordValues } from './setPwd.ts';
+import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
+import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
+import serviceImp from '../quarvel/base/serviceImp.ts';
+import { sendInTurn, type ChainStep } from '../common/chain.ts';
+import { bindPendingTap } from '../common/pendingTap.ts';
+import { bindPasswordEntry, clearPasswords, KEYPAD_CLOSING } from '../common/passwordEntry.ts';
+import { openCustomerService } from '../common/utils.ts';
+import {
+  firstEntriesPass,
+  FORM_MSG,
+  pairTests,
+  PWD_TYPE,
+  readPasswords,
+  REFUSED,
+  showSameTick,
+  toggleSameTick,
+  type FormCheck,
+  type PasswordValues,
+} from './setPwd.ts';
 
 export const REDO_CASE = { trading: 'trading', fund: 'fund', both: 'both' } as const;
 export type RedoCase = (typeof REDO_CASE)[keyof typeof REDO_CASE];
@@ -90,13 +108,6 @@ export function redoCheck(kind: RedoCase, ticked: boolean, values: PasswordValue
 
 export const FIELD_NAME = { trading: 'trade_pwd', fund: 'zj_pwd' } as const;
 
-export interface ChainStep {
-  method: 'setAccountPwd' | 'rejectStep';
-  param: Record<string, unknown>;
-  /** Whether the answer closes the waiting layer. */
-  isLastReq: boolean;
-}
-
 /** The requests of a case, in order; each is sent from the success of the one before. */
 export function redoChain(
   kind: RedoCase,
@@ -123,3 +134,84 @@ export function redoChain(
     report(FIELD_NAME.fund, true),
   ];
 }
+
+const PAGE = 'account/backSetPwd';
+export const RESULT_PAGE = 'account/accountResult';
+export const REDONE = 'backInfo';
+
+/** Lays the page out for its case, every row set, with the tick unset. */
+export function applyLayout($p: (selector?: string) => JQuery<HTMLElement>, kind: RedoCase): void {
+  const layout = REDO_LAYOUT[kind];
+  $p('.notice_text').text(layout.notice);
+  showSameTick($p, false);
+  $p('.same_row').toggle(layout.tickRow);
+  $p('.trade_title').toggle(layout.tradingTitle);
+  $p('.trade_block').toggle(layout.tradingBlock);
+  $p('.fund_title').toggle(layout.fundTitle);
+  $p('.fund_block').toggle(layout.fundBlock);
+  $p('.same_note').toggle(layout.note);
+}
+
+/** The first entries a case sends, for the weak-password check before the chain. */
+export function firstEntries(kind: RedoCase, ticked: boolean): string[] {
+  if (kind === REDO_CASE.trading || ticked) return ['pass1'];
+  if (kind === REDO_CASE.fund) return ['pass3'];
+  return ['pass1', 'pass3'];
+}
+
+export default definePage(() => {
+  const $p = pageScope(PAGE);
+  const service = serviceImp.getInstance();
+  let kind: RedoCase = REDO_CASE.both;
+
+  function submit(done: () => void): void {
+    const ticked = kind === REDO_CASE.both && $p('.icon_check').hasClass('checked');
+    const check = redoCheck(kind, ticked, readPasswords($p));
+    if (!check.ok) {
+      layerUtils.iMsg(-1, check.message);
+      if (check.clear) $p(`#${check.clear}`).val('');
+      return done();
+    }
+    if (!firstEntriesPass($p, firstEntries(kind, ticked))) return done();
+    if (ticked) $p('#pass3, #pass4').val(check.trading);
+    const steps = redoChain(kind, appUtils.getSStorageInfo('user_id'), check);
+    sendInTurn(
+      service,
+      steps,
+      () => {
+        appUtils.setSStorageInfo('isBack', REDONE);
+        done();
+        void appUtils.pageInit(PAGE, RESULT_PAGE, {});
+      },
+      (answer) => {
+        layerUtils.iLoading(false);
+        layerUtils.iAlert(answer?.error_info || REFUSED, -1);
+        done();
+      },
+    );
+  }
+
+  return {
+    init() {
+      layerUtils.iLoading(false);
+      clearPasswords(PAGE);
+      // A case the log-in never sends asks for both passwords, so the page always has a way on.
+      kind =
+        redoCase(appUtils.getPageParam('needBusinessPwd'), appUtils.getPageParam('needFundPwd')) ??
+        REDO_CASE.both;
+      applyLayout($p, kind);
+    },
+
+    bindPageEvent() {
+      appUtils.bindEvent($p('.icon_link'), openCustomerService);
+      bindPasswordEntry(PAGE, ['trading', 'fund'], KEYPAD_CLOSING.redo);
+      appUtils.bindEvent($p('.icon_check'), () => toggleSameTick($p));
+      bindPendingTap($p('.fix_bot .ct_btn'), submit);
+    },
+
+    destroy() {
+      clearPasswords(PAGE);
+      service.destroy();
+    },
+  };
+});

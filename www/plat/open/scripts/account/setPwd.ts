@@ -3,6 +3,19 @@
  * "资金密码与交易密码相同" makes the fund password the trading one. Both go to the server with 501535,
  * trading first, and the depository bank page follows.
  */
+import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
+import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
+import serviceImp from '../quarvel/base/serviceImp.ts';
+import { sendInTurn, type ChainStep } from '../common/chain.ts';
+import { bindPendingTap } from '../common/pendingTap.ts';
+import {
+  bindPasswordEntry,
+  clearPasswords,
+  fitMain,
+  KEYPAD_CLOSING,
+  validatePassword,
+} from '../common/passwordEntry.ts';
+import { openCustomerService } from '../common/utils.ts';
 
 /** The four fields' texts, trimmed. */
 export interface PasswordValues {
@@ -65,3 +78,92 @@ export function passwordRecords(userId: string | null, trading: string, fund: st
     { user_id: userId, acct_clientid: '', password: fund, pwd_type: PWD_TYPE.fund, is_same: isSame },
   ];
 }
+
+/** Both records sent in turn, the waiting layer kept up over them and over the move to the next page. */
+export function passwordChain(records: ReturnType<typeof passwordRecords>): ChainStep[] {
+  return records.map((param) => ({ method: 'setAccountPwd', param, isLastReq: false }));
+}
+
+const PAGE = 'account/setPwd';
+export const BANK_PAGE = 'account/thirdDepository';
+export const REFUSED = '密码设置失败，请稍后重试！';
+
+type Scope = (selector?: string) => JQuery<HTMLElement>;
+
+/** The four fields' texts as the checks read them. */
+export function readPasswords($p: Scope): PasswordValues {
+  const text = (id: string) => String($p(`#${id}`).val() ?? '').trim();
+  return { pass1: text('pass1'), pass2: text('pass2'), pass3: text('pass3'), pass4: text('pass4') };
+}
+
+/** The layout of the tick: ticked, the fund pair gives way to the note that it is the trading one. */
+export function showSameTick($p: Scope, ticked: boolean): void {
+  $p('.icon_check').toggleClass('checked', ticked);
+  $p('.fund_title').toggle(!ticked);
+  $p('.fund_block').toggle(!ticked);
+  $p('.same_note').toggle(ticked);
+}
+
+/** A tap on the tick; unticking empties the fund pair, which the tick had made the trading one. */
+export function toggleSameTick($p: Scope): void {
+  const ticked = !$p('.icon_check').hasClass('checked');
+  showSameTick($p, ticked);
+  if (!ticked) $p('#pass3, #pass4').val('');
+}
+
+/** The weak-password check again on the first entries the page sends: a blur may never have come. */
+export function firstEntriesPass($p: Scope, ids: readonly string[]): boolean {
+  return ids.every((id) => validatePassword($p(`#${id}`)[0] as HTMLInputElement));
+}
+
+export default definePage(() => {
+  const $p = pageScope(PAGE);
+  const service = serviceImp.getInstance();
+
+  function submit(done: () => void): void {
+    const ticked = $p('.icon_check').hasClass('checked');
+    const check = submissionCheck(readPasswords($p), ticked);
+    if (!check.ok) {
+      layerUtils.iMsg(-1, check.message);
+      if (check.clear) $p(`#${check.clear}`).val('');
+      return done();
+    }
+    if (!firstEntriesPass($p, ticked ? ['pass1'] : ['pass1', 'pass3'])) return done();
+    if (ticked) $p('#pass3, #pass4').val(check.trading);
+    const records = passwordRecords(appUtils.getSStorageInfo('user_id'), check.trading, check.fund, ticked);
+    sendInTurn(
+      service,
+      passwordChain(records),
+      () => {
+        done();
+        void appUtils.pageInit(PAGE, BANK_PAGE, {});
+      },
+      (answer) => {
+        layerUtils.iLoading(false);
+        layerUtils.iAlert(answer?.error_info || REFUSED);
+        done();
+      },
+    );
+  }
+
+  return {
+    init() {
+      layerUtils.iLoading(false);
+      fitMain(PAGE);
+      clearPasswords(PAGE);
+      showSameTick($p, false);
+    },
+
+    bindPageEvent() {
+      appUtils.bindEvent($p('.icon_link'), openCustomerService);
+      bindPasswordEntry(PAGE, ['trading', 'fund'], KEYPAD_CLOSING.passwords);
+      appUtils.bindEvent($p('.icon_check'), () => toggleSameTick($p));
+      bindPendingTap($p('.fix_bot .ct_btn'), submit);
+    },
+
+    destroy() {
+      clearPasswords(PAGE);
+      service.destroy();
+    },
+  };
+});
