@@ -37,6 +37,8 @@ const configuration: ProjectConfiguration = {
     downloadAndroidUrl: env.VITE_DOWNLOAD_ANDROID_URL,
     downloadIosUrl: env.VITE_DOWNLOAD_IOS_URL,
     hotline: env.VITE_HOTLINE,
+    // The label of the key container the shell keeps the applicant's certificate key in.
+    certKeyContainer: env.VITE_CERT_KEY_CONTAINER,
     // The private IPv4 address a desktop browser reports in place of the device's own.
     desktopIp: env.VITE_DESKTOP_IP,
   },
