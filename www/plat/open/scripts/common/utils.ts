@@ -3,10 +3,13 @@
  * helpers, the native keypad's window hooks and the certificate chain (made in `certificate.ts`).
  */
 import $ from 'jquery';
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { gconfig } from '../../../plumvex/config.ts';
-import { currentPageCode, pageElementId } from '../../../plumvex/pages.ts';
-import { callShellMethod } from '../../../plumvex/shellPlugin.ts';
+import {
+  appUtils,
+  gconfig,
+  currentPageCode,
+  pageElementId,
+  callShellMethod,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import { detectCertificate, installCertificate, signProtocolCheck } from './certificate.ts';
 
