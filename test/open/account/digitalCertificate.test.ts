@@ -34,7 +34,9 @@ let page: PageModule;
 let pageInit: ReturnType<typeof vi.spyOn>;
 
 function enter(params: Record<string, unknown> = {}): void {
-  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string) => (key ? params[key] : params));
+  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string | null) =>
+    key ? params[key] : params,
+  );
   page = mount(view, digitalCertificate.default);
   page.init!();
   page.bindPageEvent!();

@@ -64,7 +64,9 @@ function enterSetPwd() {
 
 function enterRedo(params: Record<string, unknown>, again = false) {
   root = '#account_backSetPwd';
-  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string) => (key ? params[key] : params));
+  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string | null) =>
+    key ? params[key] : params,
+  );
   if (!again) {
     page = mount(backSetPwdView, backSetPwd.default);
     page.init!();

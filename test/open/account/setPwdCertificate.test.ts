@@ -49,13 +49,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the certificate password', () => {
-  it('moves on 50 ms after the tap with the password as a page parameter, and keeps it in no store', () => {
+  it('moves on 50 ms after the tap with the password as a page parameter, and keeps it in no store', async () => {
     fill('135790', '135790');
     tap(`${PAGE} .postData`);
     expect(shell.log.of('softKeyboardPlugin')[0].params).toEqual({ isShow: false });
-    vi.advanceTimersByTime(49);
+    await vi.advanceTimersByTimeAsync(49);
     expect(pageInit).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(pageInit).toHaveBeenCalledWith('account/setPwdCertificate', 'account/digitalCertificate', {
       certificatePwd: '135790',
     });
@@ -87,11 +87,24 @@ describe('the certificate password', () => {
     expect(pageInit).not.toHaveBeenCalled();
   });
 
-  it('moves on once for two taps within the pause', () => {
+  it('moves on once for two taps within the pause', async () => {
     fill('135790', '135790');
     tap(`${PAGE} .postData`);
     tap(`${PAGE} .postData`);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
+    expect(pageInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays when it is left within the pause, and its button works again on the next entry', async () => {
+    fill('135790', '135790');
+    tap(`${PAGE} .postData`);
+    page.destroy!();
+    await vi.runAllTimersAsync();
+    expect(pageInit).not.toHaveBeenCalled();
+    page.init!();
+    fill('135790', '135790');
+    tap(`${PAGE} .postData`);
+    await vi.runAllTimersAsync();
     expect(pageInit).toHaveBeenCalledTimes(1);
   });
 

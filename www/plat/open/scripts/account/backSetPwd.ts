@@ -2,13 +2,13 @@
  * The redo of passwords the back office rejected: only the rejected ones are asked for, set again with
  * 501535 and reported with 501561; then the result page shows the application as resubmitted.
  */
-import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
+import { appUtils, definePage, pageScope, requestGate } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { sendInTurn, type ChainStep } from '../common/chain.ts';
-import { bindPendingTap } from '../common/pendingTap.ts';
 import { bindPasswordEntry, clearPasswords, KEYPAD_CLOSING } from '../common/passwordEntry.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 import {
   firstEntriesPass,
   FORM_MSG,
@@ -162,31 +162,31 @@ export function firstEntries(kind: RedoCase, ticked: boolean): string[] {
 export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
+  const confirmGate = requestGate();
   let kind: RedoCase = REDO_CASE.both;
 
-  function submit(done: () => void): void {
+  function submit(): void {
     const ticked = kind === REDO_CASE.both && $p('.icon_check').hasClass('checked');
     const check = redoCheck(kind, ticked, readPasswords($p));
     if (!check.ok) {
       layerUtils.iMsg(-1, check.message);
       if (check.clear) $p(`#${check.clear}`).val('');
-      return done();
+      return;
     }
-    if (!firstEntriesPass($p, firstEntries(kind, ticked))) return done();
+    if (!firstEntriesPass($p, firstEntries(kind, ticked))) return;
     if (ticked) $p('#pass3, #pass4').val(check.trading);
-    const steps = redoChain(kind, appUtils.getSStorageInfo('user_id'), check);
+    const steps = redoChain(kind, appUtils.getSStorageInfo(SESSION.user_id), check);
     sendInTurn(
+      confirmGate,
       service,
       steps,
       () => {
-        appUtils.setSStorageInfo('isBack', REDONE);
-        done();
-        void appUtils.pageInit(PAGE, RESULT_PAGE, {});
+        appUtils.setSStorageInfo(SESSION.isBack, REDONE);
+        confirmGate.send(() => appUtils.pageInit(PAGE, RESULT_PAGE, {}));
       },
       (answer) => {
         layerUtils.iLoading(false);
         layerUtils.iAlert(answer?.error_info || REFUSED, -1);
-        done();
       },
     );
   }
@@ -206,7 +206,7 @@ export default definePage(() => {
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
       bindPasswordEntry(PAGE, ['trading', 'fund'], KEYPAD_CLOSING.redo);
       appUtils.bindEvent($p('.icon_check'), () => toggleSameTick($p));
-      bindPendingTap($p('.fix_bot .ct_btn'), submit);
+      appUtils.bindEvent($p('.fix_bot .ct_btn'), confirmGate.guard(submit));
     },
 
     destroy() {

@@ -10,11 +10,13 @@ import {
   definePage,
   gconfig,
   pageScope,
+  requestGate,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 import {
   CERT_MSG,
   certificateKind,
@@ -53,6 +55,8 @@ export function stateView(state: InstallState, options: { openChannel: string | 
 export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
+  // The state keeps the button from starting a second attempt; the gate holds it over the move on.
+  const buttonGate = requestGate();
   let state: InstallState = INSTALL_STATE.installing;
   let firstBuild = true;
   // Answers of an attempt that was given up (left, retried) find another number here and do nothing.
@@ -60,7 +64,7 @@ export default definePage(() => {
 
   function showState(next: InstallState): void {
     state = next;
-    const view = stateView(next, { openChannel: appUtils.getSStorageInfo('openChannel'), firstBuild });
+    const view = stateView(next, { openChannel: appUtils.getSStorageInfo(SESSION.openChannel), firstBuild });
     $p('.installing').toggle(view.installing);
     $p('.install_status').toggle(!view.installing);
     $p('.status_text').text(view.status);
@@ -73,8 +77,8 @@ export default definePage(() => {
   function start(): void {
     const mine = ++attempt;
     const current = () => mine === attempt;
-    const kind = certificateKind(appUtils.getSStorageInfo('openChannel'));
-    const userId = appUtils.getSStorageInfo('user_id') ?? '';
+    const kind = certificateKind(appUtils.getSStorageInfo(SESSION.openChannel));
+    const userId = appUtils.getSStorageInfo(SESSION.user_id) ?? '';
     const password = appUtils.getPageParam('certificatePwd');
     const failed = () => current() && showState(INSTALL_STATE.failed);
 
@@ -122,7 +126,7 @@ export default definePage(() => {
   }
 
   function onButton(): void {
-    if (state === INSTALL_STATE.installed) void appUtils.pageInit(PAGE, SIGN_PAGE, {});
+    if (state === INSTALL_STATE.installed) buttonGate.send(() => appUtils.pageInit(PAGE, SIGN_PAGE, {}));
     else if (state === INSTALL_STATE.failed) {
       page.destroy();
       page.init();
@@ -139,7 +143,7 @@ export default definePage(() => {
     bindPageEvent() {
       $p('.hotline').text(String(gconfig.global?.hotline ?? ''));
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
-      appUtils.bindEvent($p('.install_btn'), onButton);
+      appUtils.bindEvent($p('.install_btn'), buttonGate.guard(onButton));
       appUtils.bindEvent($p('.install_help'), (event) => {
         event.stopPropagation();
         $p('.help_panel').slideToggle(200);

@@ -3,11 +3,10 @@
  * "资金密码与交易密码相同" makes the fund password the trading one. Both go to the server with 501535,
  * trading first, and the depository bank page follows.
  */
-import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
+import { appUtils, definePage, pageScope, requestGate } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { sendInTurn, type ChainStep } from '../common/chain.ts';
-import { bindPendingTap } from '../common/pendingTap.ts';
 import {
   bindPasswordEntry,
   clearPasswords,
@@ -16,6 +15,7 @@ import {
   validatePassword,
 } from '../common/passwordEntry.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 
 /** The four fields' texts, trimmed. */
 export interface PasswordValues {
@@ -119,29 +119,32 @@ export function firstEntriesPass($p: Scope, ids: readonly string[]): boolean {
 export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
+  const setGate = requestGate();
 
-  function submit(done: () => void): void {
+  function submit(): void {
     const ticked = $p('.icon_check').hasClass('checked');
     const check = submissionCheck(readPasswords($p), ticked);
     if (!check.ok) {
       layerUtils.iMsg(-1, check.message);
       if (check.clear) $p(`#${check.clear}`).val('');
-      return done();
+      return;
     }
-    if (!firstEntriesPass($p, ticked ? ['pass1'] : ['pass1', 'pass3'])) return done();
+    if (!firstEntriesPass($p, ticked ? ['pass1'] : ['pass1', 'pass3'])) return;
     if (ticked) $p('#pass3, #pass4').val(check.trading);
-    const records = passwordRecords(appUtils.getSStorageInfo('user_id'), check.trading, check.fund, ticked);
+    const records = passwordRecords(
+      appUtils.getSStorageInfo(SESSION.user_id),
+      check.trading,
+      check.fund,
+      ticked,
+    );
     sendInTurn(
+      setGate,
       service,
       passwordChain(records),
-      () => {
-        done();
-        void appUtils.pageInit(PAGE, BANK_PAGE, {});
-      },
+      () => setGate.send(() => appUtils.pageInit(PAGE, BANK_PAGE, {})),
       (answer) => {
         layerUtils.iLoading(false);
         layerUtils.iAlert(answer?.error_info || REFUSED);
-        done();
       },
     );
   }
@@ -158,7 +161,7 @@ export default definePage(() => {
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
       bindPasswordEntry(PAGE, ['trading', 'fund'], KEYPAD_CLOSING.passwords);
       appUtils.bindEvent($p('.icon_check'), () => toggleSameTick($p));
-      bindPendingTap($p('.fix_bot .ct_btn'), submit);
+      appUtils.bindEvent($p('.fix_bot .ct_btn'), setGate.guard(submit));
     },
 
     destroy() {

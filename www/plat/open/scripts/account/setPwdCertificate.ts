@@ -2,7 +2,7 @@
  * The certificate password: typed twice on the shell's keypad, then handed to the installation page
  * as its page parameter. No store ever holds it; the fields are emptied when the page is left.
  */
-import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
+import { appUtils, definePage, pageScope, requestGate } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import { openCustomerService } from '../common/utils.ts';
 import {
@@ -34,21 +34,32 @@ export function certificatePasswordCheck(pass1: string, pass2: string): string |
 
 export default definePage(() => {
   const $p = pageScope(PAGE);
-  let moveOn: ReturnType<typeof setTimeout> | null = null;
+  const nextGate = requestGate();
+  let cancelMove: (() => void) | null = null;
 
   const text = (id: string) => String($p(`#${id}`).val() ?? '').trim();
 
+  /** The pause, then the installation page with the password read as the pause ends. */
+  function moveOn(): Promise<void> {
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(true), MOVE_ON_MS);
+      cancelMove = () => {
+        clearTimeout(timer);
+        resolve(false);
+      };
+    }).then((go) => {
+      cancelMove = null;
+      return go ? appUtils.pageInit(PAGE, INSTALL_PAGE, { certificatePwd: text('pass1') }) : undefined;
+    });
+  }
+
   function submit(): void {
     closeKeypad();
-    if (moveOn !== null) return;
     const message = certificatePasswordCheck(text('pass1'), text('pass2'));
     if (message) return void layerUtils.iAlert(message);
     // The blur check may never have run, when the field kept its focus up to this tap.
     if (!validatePassword($p('#pass1')[0] as HTMLInputElement)) return;
-    moveOn = setTimeout(() => {
-      moveOn = null;
-      void appUtils.pageInit(PAGE, INSTALL_PAGE, { certificatePwd: text('pass1') });
-    }, MOVE_ON_MS);
+    nextGate.send(moveOn);
   }
 
   return {
@@ -60,13 +71,12 @@ export default definePage(() => {
     bindPageEvent() {
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
       bindPasswordEntry(PAGE, ['certificate'], KEYPAD_CLOSING.certificate);
-      appUtils.bindEvent($p('.postData'), submit);
+      appUtils.bindEvent($p('.postData'), nextGate.guard(submit));
       appUtils.bindEvent($p('.cert_about_link'), () => $p('.cert_about').slideToggle(200));
     },
 
     destroy() {
-      if (moveOn !== null) clearTimeout(moveOn);
-      moveOn = null;
+      cancelMove?.();
       clearPasswords(PAGE);
       $p('.cert_about').hide();
     },

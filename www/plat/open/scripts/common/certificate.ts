@@ -6,6 +6,7 @@
 import { appUtils, callShellMethod, gconfig, isSuccess, type Answer } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
+import { SESSION, type SessionKey } from './sessionKeys.ts';
 
 /** A new client's certificate comes from the depository ("zd", 501529), a transfer client's from "tw". */
 export function certificateKind(openChannel: string | null) {
@@ -62,7 +63,7 @@ export const INSTALLED = 'OK';
 let facade: ReturnType<typeof serviceImp.getInstance> | null = null;
 const service = () => (facade ??= serviceImp.getInstance());
 
-const session = (key: string) => appUtils.getSStorageInfo(key);
+const session = (key: SessionKey) => appUtils.getSStorageInfo(key);
 
 /** A failure of the chain: the waiting layer goes and the applicant is told, with a retry when given. */
 function failed(message: string, retry?: () => void): void {
@@ -83,8 +84,8 @@ function failed(message: string, retry?: () => void): void {
 }
 
 function install(next: () => void, retry?: () => void): void {
-  const kind = certificateKind(session('openChannel'));
-  const userId = session('user_id');
+  const kind = certificateKind(session(SESSION.openChannel));
+  const userId = session(SESSION.user_id);
   callShellMethod(
     'createKeyPlugin',
     (key) => {
@@ -132,7 +133,7 @@ export function detectCertificate(next: () => void): void {
       else next();
     },
     () => failed(CERT_MSG.checkFailed, retry),
-    { userId: session('user_id') ?? '', mediaid: 'certificate', type: 'zd' },
+    { userId: session(SESSION.user_id) ?? '', mediaid: 'certificate', type: 'zd' },
   );
 }
 
@@ -162,14 +163,19 @@ export function signProtocolCheck(
     layerUtils.iAlert(CERT_MSG.noProtocols, -1);
     return;
   }
-  const kind = certificateKind(session('openChannel'));
-  const userId = session('user_id');
+  const kind = certificateKind(session(SESSION.openChannel));
+  const userId = session(SESSION.user_id);
   const signed: SignedProtocol[] = [];
   layerUtils.iLoading(true);
 
   const verify = () =>
     service()[kind.verify](
-      { user_id: userId, jsondata: JSON.stringify(signed), ipaddr: session('ip'), macaddr: session('mac') },
+      {
+        user_id: userId,
+        jsondata: JSON.stringify(signed),
+        ipaddr: session(SESSION.ip),
+        macaddr: session(SESSION.mac),
+      },
       onAnswer,
     );
 

@@ -10,6 +10,7 @@ import $ from 'jquery';
 import { appUtils, callShellMethod, gconfig, pageElementId } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import utils from './utils.ts';
+import { SESSION } from './sessionKeys.ts';
 import { PAIRS, secondEntryVerdict, weakPasswordVerdict, type PairName } from './passwordRules.ts';
 
 export const PASSWORD_LENGTH = 6;
@@ -28,8 +29,8 @@ const pageOf = (field: Field) => $(field).closest('.page');
 export function validatePassword(field: Field): boolean {
   const verdict = weakPasswordVerdict(
     valueOf(field),
-    appUtils.getSStorageInfo('idCardNo'),
-    appUtils.getSStorageInfo('mobileNo'),
+    appUtils.getSStorageInfo(SESSION.idCardNo),
+    appUtils.getSStorageInfo(SESSION.mobileNo),
   );
   if (!verdict) return true;
   if (verdict.look === 'note') {
