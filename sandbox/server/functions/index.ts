@@ -1,7 +1,9 @@
 /** Every area of server functions the sandbox answers. A new area is one more entry here. */
 import type { FunctionModule } from '../types.ts';
 import { dictionary } from './dictionary.ts';
+import { openCert } from './open-cert.ts';
 import { openLogin } from './open-login.ts';
+import { openPassword } from './open-password.ts';
 import { openRedo } from './open-redo.ts';
 
-export const functionModules: FunctionModule[] = [dictionary, openLogin, openRedo];
+export const functionModules: FunctionModule[] = [dictionary, openLogin, openRedo, openCert, openPassword];

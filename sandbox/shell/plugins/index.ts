@@ -1,6 +1,8 @@
 /** Every plugin group of the stand-in shell. A new group is one more entry here. */
 import type { PluginGroup } from '../types.ts';
 import { appPlugins } from './app.ts';
+import { keypadPlugins } from './keypad.ts';
+import { openCertPlugins } from './open-cert.ts';
 import { openLoginPlugins } from './open-login.ts';
 
-export const pluginGroups: PluginGroup[] = [appPlugins, openLoginPlugins];
+export const pluginGroups: PluginGroup[] = [appPlugins, openLoginPlugins, openCertPlugins, keypadPlugins];
