@@ -1,6 +1,7 @@
 /** Every plugin group of the stand-in shell. A new group is one more entry here. */
 import type { PluginGroup } from '../types.ts';
 import { appPlugins } from './app.ts';
+import { openIdentityPlugins } from './open-identity.ts';
 import { openLoginPlugins } from './open-login.ts';
 
-export const pluginGroups: PluginGroup[] = [appPlugins, openLoginPlugins];
+export const pluginGroups: PluginGroup[] = [appPlugins, openLoginPlugins, openIdentityPlugins];
