@@ -44,7 +44,8 @@ const LAYOUTS: Record<string, string> = {
   '111': `补充以下相关影像${TAIL}`,
 };
 
-export const isRejected = (flag: unknown): boolean => flag == 1;
+/** A flag is set when it is 1, as a number or as text, as the log-in reads it. */
+export const isRejected = (flag: unknown): boolean => flag === 1 || flag === '1';
 
 export interface RedoFlags {
   needFront?: unknown;

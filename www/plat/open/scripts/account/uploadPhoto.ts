@@ -84,6 +84,7 @@ export default definePage(() => {
     if (read('_prePageCode') === RESULT_PAGE) {
       service.rejectStep({ userid: read('user_id'), fieldname: 'photo' }, (answer) => {
         if (isSuccess(answer)) void appUtils.pageBack();
+        else layerUtils.iAlert(answer?.error_info ?? '', -1);
       });
       return;
     }

@@ -57,7 +57,7 @@ const ORDER: readonly Side[] = [SIDE.front, SIDE.back, SIDE.head];
 const ECHO_FROM = new Set([PERSON_INFO, BRANCH_PAGE]);
 
 const read = (key: string) => appUtils.getSStorageInfo(key);
-const isOne = (value: unknown) => value == 1;
+const isOne = (value: unknown) => value === 1 || value === '1';
 const present = (value: unknown): value is string | number =>
   value !== undefined && value !== null && value !== '';
 

@@ -64,7 +64,7 @@ export type WitnessStep =
 export function witnessStep(flag: unknown, marks: WitnessMarks): WitnessStep {
   switch (String(flag ?? '')) {
     case WITNESS.passed: {
-      const redo = marks.backVedioNotice === FAILED_MARK || marks.needVideo == 1;
+      const redo = marks.backVedioNotice === FAILED_MARK || marks.needVideo === 1 || marks.needVideo === '1';
       return redo || marks.isBackVedioNotice === FROM_PHOTO_REDO ? { kind: 'redo' } : { kind: 'next' };
     }
     case WITNESS.booked:
