@@ -5,7 +5,7 @@
  * decides what an accepted reading changes.
  */
 import $ from 'jquery';
-import { appUtils, callShellMethod, gconfig, isSuccess } from '../../../plumvex/index.ts';
+import { appUtils, callShellMethod, gconfig, isSuccess, type ShellPlugins } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import '../../css/identity.css';
 
@@ -168,7 +168,7 @@ export interface PhotoBoxesOptions {
   /** The sheet's heading for each side, as lines. */
   headings: Record<Side, readonly string[]>;
   /** The record the shell's camera takes for a side; the page supplies who and where. */
-  record(side: Side, action: CameraAction): Record<string, unknown>;
+  record(side: Side, action: CameraAction): ShellPlugins['carmeraPlugin']['params'];
   /** Runs before the camera is called for a side (a page clears what a retake replaces). */
   beforeCamera?(side: Side): void;
   /** Whether the waiting layer covers the page from the camera call to the answer. */
@@ -229,7 +229,7 @@ export function createPhotoBoxes(options: PhotoBoxesOptions) {
     if (options.coverWhileTaking?.()) layerUtils.iLoading(true);
     pendingSide = side;
     items().attr('last-media-id', side);
-    callShellMethod('carmeraPlugin', null, null, options.record(side, action) as never);
+    callShellMethod('carmeraPlugin', null, null, options.record(side, action));
   }
 
   function showPlaceholder(side: Side, [line, heading]: Placeholder): void {
@@ -239,9 +239,11 @@ export function createPhotoBoxes(options: PhotoBoxesOptions) {
       .append($('<p class="up_tip"></p>').text(line), $('<h5 class="up_name"></h5>').text(heading));
   }
 
-  /** Boxes keep the first box's height, so a picture never changes the layout. */
+  /** Boxes keep the height of the first one shown, so a picture never changes the layout. */
+  const firstHeight = () => allBoxes().filter(':visible').first().height();
+
   function fixHeights(): void {
-    const height = allBoxes().first().height();
+    const height = firstHeight();
     if (height) allBoxes().height(height);
   }
 
@@ -253,7 +255,7 @@ export function createPhotoBoxes(options: PhotoBoxesOptions) {
     img.src = src;
     box(side).empty().append(img);
     if (side !== SIDE.head) box(side).attr('uploaded', accepted ? 'true' : 'false');
-    const height = allBoxes().first().height();
+    const height = firstHeight();
     if (height) $p('.upload_box img').css('max-height', `${height}px`);
   }
 
