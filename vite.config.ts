@@ -6,7 +6,8 @@ const root = resolve(import.meta.dirname, 'www');
 
 export default defineConfig({
   root,
-  base: '/',
+  // Every address in the build is relative, so the pages work from whatever folder the shell serves.
+  base: './',
   envDir: import.meta.dirname,
   publicDir: resolve(root, 'public'),
   resolve: {
@@ -15,6 +16,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
+    // Inside the folder that holds the projects, so everything that ships lies in dist/plat.
+    assetsDir: 'plat/assets',
     target: 'es2020',
     // The chart engine and the cipher library are large, but each loads only when first used.
     chunkSizeWarningLimit: 1200,

@@ -4,7 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
@@ -42,7 +42,8 @@ for (const html of files.filter((f) => f.endsWith('.html'))) {
   let gzip = sizes(html).gzip;
   const parts = [`html ${kb(sizes(html).gzip)}`];
   for (const ref of refs) {
-    const file = join(dist, ref.replace(/^\//, ''));
+    // Addresses in the build are relative to the page that names them.
+    const file = resolve(dirname(html), ref);
     try {
       const s = sizes(file);
       gzip += s.gzip;

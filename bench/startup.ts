@@ -10,78 +10,16 @@
  *
  * Run: node --import tsx bench/startup.ts [--runs 7] [--no-build] [--verbose]
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { createSandbox } from '../sandbox/server/app.ts';
-import { functionModules } from '../sandbox/server/functions/index.ts';
-import { FunctionRegistry } from '../sandbox/server/registry.ts';
-import { SandboxState } from '../sandbox/server/state.ts';
+import { buildPages, serveBuiltPages } from '../e2e/support/builtPages.ts';
 
-const root = resolve(import.meta.dirname, '..');
 const outDir = join(tmpdir(), 'lanyue-bench-startup');
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 7);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=UTF-8',
-  '.js': 'text/javascript; charset=UTF-8',
-  '.css': 'text/css; charset=UTF-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-};
-
-async function serveStatic(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench.local').pathname);
-  let file = resolve(outDir, `.${path}`);
-  if (!file.startsWith(outDir + sep)) {
-    res.writeHead(403).end();
-    return;
-  }
-  if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
-  const body = await readFile(file).catch(() => null);
-  if (!body) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
-}
-
-async function startServer(): Promise<{ origin: string; close(): Promise<void> }> {
-  const sandbox = createSandbox({
-    state: new SandboxState(),
-    registry: new FunctionRegistry(functionModules),
-    pagesDir: resolve(root, 'sandbox/server/pages'),
-  });
-  const server = createServer((req, res) =>
-    sandbox.middleware(req, res, () => {
-      serveStatic(req, res).catch(() => res.writeHead(500).end());
-    }),
-  );
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((done) => {
-        sandbox.close();
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
 
 /** Stamps, in every document, when the home page is shown, the framework ready and no layer waiting. */
 function readinessProbe(): void {
@@ -111,7 +49,7 @@ interface LoadResult {
   style: { raw: number; gzip: number; brotli: number; files: number };
 }
 
-async function coldLoad(browser: Browser, origin: string, slowdown: number): Promise<LoadResult> {
+async function coldLoad(browser: Browser, base: string, slowdown: number): Promise<LoadResult> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
     isMobile: true,
@@ -146,7 +84,7 @@ async function coldLoad(browser: Browser, origin: string, slowdown: number): Pro
     );
   });
 
-  await page.goto(`${origin}/plat/index.html`);
+  await page.goto(`${base}plat/index.html`);
   await page.waitForFunction(() => Boolean((window as any).__benchReady), null, { timeout: 60_000 });
   const ms = await page.evaluate(
     () => (window as any).__benchReady - Number(sessionStorage.getItem('__benchStart')),
@@ -208,7 +146,7 @@ async function timeSwitch(page: Page, tap: string, target: string): Promise<Swit
   );
 }
 
-async function pageSwitches(browser: Browser, origin: string, slowdown: number) {
+async function pageSwitches(browser: Browser, base: string, slowdown: number) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
     isMobile: true,
@@ -218,7 +156,7 @@ async function pageSwitches(browser: Browser, origin: string, slowdown: number) 
   await context.addInitScript(readinessProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${origin}/plat/index.html`);
+  await page.goto(`${base}plat/index.html`);
   await page.waitForFunction(() => Boolean((window as any).__benchReady));
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const first = await timeSwitch(page, '#business_index .one a', '#account_accountFor');
@@ -238,21 +176,16 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) {
-    await build({
-      configFile: resolve(root, 'vite.config.ts'),
-      mode: 'sandbox',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildPages(outDir);
   }
-  const server = await startServer();
+  const server = await serveBuiltPages(outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(`Start-up of account opening: production build (mode sandbox), ${runs} cold loads each\n`);
     let sizes: LoadResult | null = null;
     for (const slowdown of [1, 4]) {
       const loads: LoadResult[] = [];
-      for (let i = 0; i < runs; i += 1) loads.push(await coldLoad(browser, server.origin, slowdown));
+      for (let i = 0; i < runs; i += 1) loads.push(await coldLoad(browser, server.base, slowdown));
       sizes ??= loads[0];
       const times = loads.map((load) => load.ms);
       console.log(
@@ -273,7 +206,7 @@ async function main(): Promise<void> {
       );
     }
     for (const slowdown of [1, 4]) {
-      const { first, back, again } = await pageSwitches(browser, server.origin, slowdown);
+      const { first, back, again } = await pageSwitches(browser, server.base, slowdown);
       console.log(`\npage switches, CPU ${slowdown}x (script until shown / until the next frame):`);
       console.log(
         `  home -> notice, first entry (builds the view): ${ms(first.shownMs)} / ${ms(first.frameMs)}`,

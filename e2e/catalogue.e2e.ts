@@ -106,7 +106,7 @@ for (const project of ['open', 'ggt'] as const) {
               resolve();
             };
             const callback = (answer: unknown) => settle('answer', answer);
-            if (form === 'callback-first') facade[method](callback, param);
+            if (form === 'callbackFirst') facade[method](callback, param);
             else facade[method](param, callback, false, false, () => settle('timedOut', true));
           });
         }

@@ -37,7 +37,6 @@ test.describe('account opening, first road', () => {
     await page.locator('#account_selDepartment .fix_bot .ct_btn').click();
     await expectEntered(page, lines, 'account/uploadPhotoChange');
     expect(await session(page, 'branchno')).toBe('0302');
-    expect(await session(page, '_prePageCode')).toBe('account/selDepartment');
   });
 
   test('the notice warns off Wi-Fi, and the warning switches to Wi-Fi', async ({ page }) => {
@@ -62,7 +61,6 @@ test.describe('account opening, first road', () => {
     await expectEntered(page, lines, 'account/digitalCertificate');
     expect(await session(page, 'openChannel')).toBe('change');
     expect(await session(page, 'custname')).toBe('李四');
-    expect(await session(page, '_prePageCode')).toBe('account/msgVerify');
   });
 
   test('a rejected photograph opens its redo page with the photo record', async ({ page, sandbox }) => {

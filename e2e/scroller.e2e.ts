@@ -85,6 +85,21 @@ test.describe('pull-to-refresh list', () => {
     await expect.poll(() => translateY(page, '.vtsc_scroller')).toBe(-40);
   });
 
+  test('a pull that starts a little sideways still flips and loads', async ({ page }) => {
+    await openFixture(page, 'pull');
+    await expect(page.locator('#wrapper_yourname')).toHaveCSS('left', '0px');
+    const block = page.locator('.vtsc_pullDown');
+    const finger = await Finger.on(page);
+    await finger.down(200, 150);
+    await finger.moveBy(14, 1, 4);
+    await finger.moveBy(0, 120);
+    await expect(block).toHaveClass('vtsc_pullDown vtsc_flip');
+    await finger.up();
+    await expect(page.locator('#loads')).toHaveText('1');
+    await expect(block).toHaveClass('vtsc_pullDown');
+    await expect.poll(() => translateY(page, '.vtsc_scroller')).toBe(-40);
+  });
+
   test('a short pull springs back without loading, and a tap inside the list still works', async ({
     page,
   }) => {

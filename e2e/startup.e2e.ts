@@ -10,6 +10,17 @@ test.describe('start-up', () => {
     await expect(page.locator('#bodyContent')).toBeAttached();
     expect(await page.evaluate(() => (window as any)._sysVersion)).toBe('2.0.1');
     expect(await page.evaluate(() => typeof (window as any).PlumvexNative?.postMessage)).toBe('function');
+    // The globals start-up publishes for the pages: the configuration, the device flags and `$x`.
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, any>;
+        return {
+          project: w.configuration?.projName,
+          flags: Object.keys(w.iBrowser ?? {}).sort(),
+          found: w.$x?.('root', 'content').length,
+        };
+      }),
+    ).toEqual({ project: 'open', flags: ['android', 'iPad', 'iPhone', 'ios', 'pc'], found: 1 });
     // Once the home page exists it is the page shown; before that the container stays empty.
     const pages = page.locator('#bodyContent > .page');
     if ((await pages.count()) > 0) await expect(page.locator('#business_index')).toBeVisible();

@@ -80,6 +80,32 @@ test.describe('on-screen keypad', () => {
     await page.locator('#KeyPanelStock [btn-type="2"]').tap();
     expect(await fieldState(page, 'stockCode')).toEqual({ shown: '请输入股票代码', value: '' });
   });
+
+  test('a keypad opened while another slides out lets that one finish and remove itself', async ({
+    page,
+  }) => {
+    await openFixture(page);
+    const hooks = await page.evaluate(async () => {
+      const { keypad } = (window as any).toolkit;
+      const calls: string[] = [];
+      keypad.init(document.getElementById('stockCode'), 5, false, {
+        afterCloseFunc: () => calls.push('stock keypad closed'),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      keypad.close();
+      keypad.init(document.getElementById('amount'), 2, true);
+      return calls;
+    });
+    expect(hooks).toEqual(['stock keypad closed']);
+    await expect(page.locator('#KeyPanelStock')).toHaveCount(0);
+    await expect(page.locator('#KeyPanelNum')).toBeVisible();
+    await expect.poll(() => blockShift(page)).toBeLessThan(0);
+    await typeOnKeypad(page, ['4']);
+    expect(await fieldState(page, 'amount')).toEqual({ shown: '*', value: '4' });
+    await page.locator('#KeyPanelNum [btn-type="6"]').tap();
+    await expect(page.locator('.word_table')).toHaveCount(0);
+    expect(await blockShift(page)).toBe(0);
+  });
 });
 
 test.describe('date picker', () => {

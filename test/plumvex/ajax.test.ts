@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfiguration } from '../../www/plat/plumvex/config.ts';
 import { CLIENT_ERROR, encodeFields, executeFilter, invokeServer } from '../../www/plat/plumvex/ajax.ts';
 import { registerWaitingLayer } from '../../www/plat/plumvex/waiting.ts';
+import { dropCacheEntries, registerSource } from '../../www/plat/plumvex/loader.ts';
+import type { Answer, FilterEntry } from '../../www/plat/plumvex/types.ts';
 import * as pages from '../../www/plat/plumvex/pages.ts';
 import { isSuccess } from '../../www/plat/plumvex/result.ts';
 
@@ -152,6 +154,55 @@ describe('invokeServer', () => {
       expect.stringContaining('/s'),
       expect.objectContaining({ message: 'page fault' }),
     );
+  });
+});
+
+describe('a filter entry naming a module function', () => {
+  let taken: Answer[];
+  registerSource('ft/scripts/common/filters', async () => ({
+    default: { loggedOut: (answer: Answer) => void taken.push(answer) },
+  }));
+
+  beforeEach(() => {
+    taken = [];
+    dropCacheEntries(() => true);
+  });
+
+  it.each([
+    ['a function of a module in the build takes the answer', 'filters', 'loggedOut', true, []],
+    [
+      'a module the build lacks lets the answer go on',
+      'nowhere',
+      'loggedOut',
+      false,
+      ['filter -998: no module nowhere'],
+    ],
+    [
+      'a function the module lacks lets the answer go on',
+      'filters',
+      'loggedOff',
+      false,
+      ['filter -998: no function loggedOff in filters'],
+    ],
+  ])('%s, whether the module is still to load or loaded', async (_label, alias, name, filtered, logged) => {
+    const entry: FilterEntry = { moduleAlias: alias, moduleFuncName: name };
+    applyConfiguration({
+      filters: { '-998': entry },
+      pAlias: { filters: 'ft/scripts/common/filters', nowhere: 'ft/scripts/common/nowhere' },
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    answerWith(() => Promise.resolve(new Response('{"error_no":"-998","error_info":"会话已失效"}')));
+    const callback = vi.fn();
+
+    for (const round of [1, 2]) {
+      invokeServer('/s', {}, callback);
+      await vi.waitFor(() => expect(taken.length + callback.mock.calls.length).toBe(round));
+    }
+    const answer = { error_no: '-998', error_info: '会话已失效' };
+    expect(taken).toEqual(filtered ? [answer, answer] : []);
+    expect(callback.mock.calls).toEqual(filtered ? [] : [[answer], [answer]]);
+    expect(error.mock.calls.map((call) => call[0])).toEqual([...logged, ...logged]);
+    expect(layer.shown).toBe(false);
   });
 });
 

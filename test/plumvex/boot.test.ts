@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerProject, start } from '../../www/plat/plumvex/boot.ts';
-import { dropCacheEntries, registerSource } from '../../www/plat/plumvex/loader.ts';
+import { dropCacheEntries, registerSource, require } from '../../www/plat/plumvex/loader.ts';
+import { ajax } from '../../www/plat/plumvex/ajax.ts';
+import { iBrowser } from '../../www/plat/plumvex/browser.ts';
+import { $x } from '../../www/plat/plumvex/helpers.ts';
+import { closeWaiting, openWaiting } from '../../www/plat/plumvex/waiting.ts';
 import {
   currentPageCode,
   definePage,
@@ -41,6 +45,41 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  it('installs the configuration with its globals, the dialog layer and the transport before the first page', async () => {
+    const config: ProjectConfiguration = {
+      projName: 'st',
+      firstLoadCss: [],
+      defaultPage: { pageCode: 'a/home', jsonParam: {} },
+    };
+    let seen: Record<string, unknown> = {};
+    registerProject('st', async () => ({ default: config }));
+    registerView('st', 'a/home', async () => '<div id="a_home" class="page"></div>');
+    registerSource('st/scripts/a/home', async () => ({
+      default: definePage(() => ({
+        init: () => {
+          const globals = window as unknown as Record<string, unknown>;
+          openWaiting('', true);
+          seen = {
+            configuration: globals.configuration === config,
+            iBrowser: globals.iBrowser === iBrowser,
+            $x: globals.$x === $x,
+            waitingLayer: document.querySelector('.iLoading_showbox') !== null,
+            transport: require('ajax') === ajax,
+          };
+          closeWaiting();
+        },
+      })),
+    }));
+    await start('st');
+    expect(seen).toEqual({
+      configuration: true,
+      iBrowser: true,
+      $x: true,
+      waitingLayer: true,
+      transport: true,
+    });
+  });
+
   it('runs the configured start-up function before the first page, even when its module loads late', async () => {
     project('bt', {
       pAlias: { common: 'bt/scripts/common/common' },

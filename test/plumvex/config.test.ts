@@ -34,9 +34,8 @@ describe('project configurations as the pages read them', () => {
     expect([errorNoField(), errorInfoField()]).toEqual(['error_no', 'error_info']);
   });
 
-  it('publishes the record as the global `configuration`', () => {
-    // Both modules ran on import; the one imported last holds the global.
-    expect((window as unknown as { configuration: unknown }).configuration).toBe(ggtConfiguration);
+  it('changes no global when imported: start-up publishes the record', () => {
+    expect('configuration' in window).toBe(false);
   });
 
   it.each([

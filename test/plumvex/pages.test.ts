@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfiguration } from '../../www/plat/plumvex/config.ts';
 import {
+  currentPageCode,
   definePage,
   getPageParam,
+  historyDepth,
+  PAGE_TEXT,
   pageBack,
   pageInit,
   registerView,
@@ -10,6 +13,8 @@ import {
 } from '../../www/plat/plumvex/pages.ts';
 import { dropCacheEntries, registerSource } from '../../www/plat/plumvex/loader.ts';
 import { getSStorageInfo } from '../../www/plat/plumvex/storage.ts';
+import { openWaiting, registerWaitingLayer } from '../../www/plat/plumvex/waiting.ts';
+import type { ProjectConfiguration } from '../../www/plat/plumvex/types.ts';
 
 type Counts = Record<string, { init: number; bind: number; destroy: number; builds: number; back: number }>;
 let counts: Counts;
@@ -41,6 +46,8 @@ const visible = () =>
     .filter((el) => el.style.display !== 'none')
     .map((el) => el.id);
 
+let layer: { shown: boolean; notes: string[] };
+
 beforeEach(() => {
   document.body.innerHTML = '<div id="content"></div>';
   sessionStorage.clear();
@@ -51,6 +58,12 @@ beforeEach(() => {
   page('a/home');
   page('a/sub');
   page('a/fresh', 'data-refresh="true"');
+  layer = { shown: false, notes: [] };
+  registerWaitingLayer({
+    open: () => void (layer.shown = true),
+    close: () => void (layer.shown = false),
+    note: (text) => void layer.notes.push(text),
+  });
 });
 
 describe('page lifecycle', () => {
@@ -116,5 +129,212 @@ describe('page lifecycle', () => {
     await pageInit('', 'a/bad', {});
     await pageInit('a/bad', 'a/home', {});
     expect(visible()).toEqual(['a_home']);
+  });
+});
+
+/** What the applicant sees and what the framework remembers. */
+const state = () => ({
+  visible: visible(),
+  current: currentPageCode(),
+  params: getPageParam(),
+  pre: getSStorageInfo('_prePageCode'),
+  depth: historyDepth(),
+});
+
+/** Home, then the sub-page with the chain's waiting layer left up for the next page. */
+async function onSubPageWaiting(): Promise<void> {
+  await pageInit('', 'a/home', { h: 1 });
+  await pageInit('a/home', 'a/sub', { s: 2 });
+  openWaiting('', true);
+}
+
+const onSub = { visible: ['a_sub'], current: 'a/sub', params: { s: 2 }, pre: 'a/home', depth: 2 };
+const backOnHome = { visible: ['a_home'], current: 'a/home', params: { h: 1 }, pre: 'a/sub', depth: 1 };
+
+function loggedLines(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map((call) => String(call[0]));
+}
+
+describe('a page that cannot be entered', () => {
+  const fetchFailure = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  const pageView = (code: string) => async () => `<div id="${code.replace('/', '_')}"></div>`;
+  let entered: string[] = [];
+  beforeEach(() => void (entered = []));
+  const pageModule = (code: string) => async () => ({
+    default: definePage(() => ({ init: () => void entered.push(code) })),
+  });
+  registerView('t', 'a/missing', pageView('a/missing'));
+  registerSource('t/scripts/a/chunkFails', fetchFailure);
+  registerView('t', 'a/chunkFails', pageView('a/chunkFails'));
+  registerSource('t/scripts/a/viewFails', pageModule('a/viewFails'));
+  registerView('t', 'a/viewFails', fetchFailure);
+  registerSource('t/scripts/a/throws', async () => {
+    throw new Error('module body failed');
+  });
+  registerView('t', 'a/throws', pageView('a/throws'));
+  registerSource('t/scripts/a/noView', pageModule('a/noView'));
+
+  it.each([
+    ['its module is missing from the build', 'a/missing', 'no module for page a/missing'],
+    ['its chunk fails to download', 'a/chunkFails', 'loading page a/chunkFails'],
+    ['its view fails to download', 'a/viewFails', 'loading page a/viewFails'],
+    ['its view is missing from the build', 'a/noView', 'no view for page a/noView'],
+    ['its module throws while it loads', 'a/throws', 'loading page a/throws'],
+  ])('because %s leaves the page on screen, closes the layer and says so', async (_label, code, logged) => {
+    await onSubPageWaiting();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    await expect(pageInit('a/sub', code, { t: 3 })).resolves.toBeUndefined();
+    expect(state()).toEqual(onSub);
+    expect(document.getElementById(code.replace('/', '_'))).toBeNull();
+    expect(entered).toEqual([]);
+    expect(counts['a/sub'].destroy).toBe(0);
+    expect(layer).toEqual({ shown: false, notes: [PAGE_TEXT.loadFailed] });
+    expect(loggedLines(error)).toEqual([logged]);
+
+    // A back press leaves the page on screen, not the one that never showed.
+    await expect(pageBack()).resolves.toBeUndefined();
+    expect(state()).toEqual(backOnHome);
+    expect(counts['a/sub'].destroy).toBe(1);
+    expect(counts['a/home']).toMatchObject({ init: 1, destroy: 1 });
+  });
+
+  it('is entered by a later try once its chunk downloads', async () => {
+    let failures = 1;
+    registerSource('t/scripts/a/flaky', async () => {
+      if (failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return pageModule('a/flaky')();
+    });
+    registerView('t', 'a/flaky', pageView('a/flaky'));
+    await onSubPageWaiting();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await pageInit('a/sub', 'a/flaky', { t: 3 });
+    expect(state()).toEqual(onSub);
+    await pageInit('a/sub', 'a/flaky', { t: 4 });
+    expect(state()).toEqual({
+      visible: ['a_flaky'],
+      current: 'a/flaky',
+      params: { t: 4 },
+      pre: 'a/sub',
+      depth: 3,
+    });
+    expect(entered).toEqual(['a/flaky']);
+    expect(counts['a/sub'].destroy).toBe(1);
+  });
+});
+
+describe('the permission check', () => {
+  const guarded = (extra: ProjectConfiguration): ProjectConfiguration => ({
+    projName: 't',
+    pAlias: { guard: 't/scripts/common/guard' },
+    checkPermission: { moduleAlias: 'guard', moduleFuncName: 'checkPermission' },
+    ...extra,
+  });
+  registerSource('t/scripts/common/guard', async () => ({
+    default: { checkPermission: (code: string) => code !== 'a/secret' },
+  }));
+  page('a/secret');
+  page('a/login');
+
+  it('sends a refused applicant to the log-in page, and back returns to the page before it', async () => {
+    applyConfiguration(guarded({ loginPage: { pageCode: 'a/login', jsonParam: { reason: 'login' } } }));
+    await onSubPageWaiting();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await expect(pageInit('a/sub', 'a/secret', { t: 3 })).resolves.toBeUndefined();
+    expect(state()).toEqual({
+      visible: ['a_login'],
+      current: 'a/login',
+      params: { reason: 'login' },
+      pre: 'a/sub',
+      depth: 3,
+    });
+    expect(counts['a/secret']).toBeUndefined();
+    expect(counts['a/sub'].destroy).toBe(1);
+    expect(layer).toEqual({ shown: false, notes: [] });
+    expect(loggedLines(warn)).toEqual(['page a/secret refused by the permission check']);
+
+    await pageBack();
+    expect(state()).toEqual({ ...onSub, pre: 'a/login' });
+    expect(counts['a/login'].destroy).toBe(1);
+  });
+
+  it('without a log-in page keeps the page on screen with a note', async () => {
+    applyConfiguration(guarded({}));
+    await onSubPageWaiting();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await pageInit('a/sub', 'a/secret', {});
+    expect(state()).toEqual(onSub);
+    expect(layer).toEqual({ shown: false, notes: [PAGE_TEXT.refused] });
+    await pageBack();
+    expect(state()).toEqual(backOnHome);
+  });
+});
+
+describe('a navigation superseded by a newer one', () => {
+  let gate: { release(): void; fail(): void; requested: boolean };
+  registerSource('t/scripts/a/slow', async () => ({
+    default: definePage(() => {
+      counts['a/slow'] = counts['a/slow'] ?? { init: 0, bind: 0, destroy: 0, builds: 0, back: 0 };
+      return {
+        init: () => void (counts['a/slow'].init += 1),
+        bindPageEvent: () => void (counts['a/slow'].bind += 1),
+      };
+    }),
+  }));
+  registerView('t', 'a/slow', () => {
+    gate.requested = true;
+    return new Promise((resolve, reject) => {
+      gate.release = () => resolve('<div id="a_slow"></div>');
+      gate.fail = () => reject(new TypeError('Failed to fetch'));
+    });
+  });
+
+  it.each([
+    [
+      'a newer pageInit',
+      'loads',
+      () => pageInit('a/sub', 'a/fresh', { f: 5 }),
+      { visible: ['a_fresh'], current: 'a/fresh', params: { f: 5 }, pre: 'a/sub', depth: 3 },
+      { ...onSub, pre: 'a/fresh' },
+    ],
+    [
+      'a newer pageInit',
+      'fails',
+      () => pageInit('a/sub', 'a/fresh', { f: 5 }),
+      { visible: ['a_fresh'], current: 'a/fresh', params: { f: 5 }, pre: 'a/sub', depth: 3 },
+      { ...onSub, pre: 'a/fresh' },
+    ],
+    ['a back press', 'loads', () => pageBack(), backOnHome, backOnHome],
+  ])('(%s; the older one then %s) leaves no entry behind', async (_by, outcome, supersede, after, back) => {
+    gate = { release() {}, fail() {}, requested: false };
+    await pageInit('', 'a/home', { h: 1 });
+    await pageInit('a/home', 'a/sub', { s: 2 });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const older = pageInit('a/sub', 'a/slow', { x: 1 });
+    await vi.waitFor(() => expect(gate.requested).toBe(true));
+    await supersede();
+    if (outcome === 'loads') gate.release();
+    else gate.fail();
+    await expect(older).resolves.toBeUndefined();
+
+    expect(state()).toEqual(after);
+    expect(counts['a/slow']?.init ?? 0).toBe(0);
+    expect(document.getElementById('a_slow')).toBeNull();
+    expect(layer.notes).toEqual([]);
+    expect(counts['a/sub'].destroy).toBe(1);
+
+    await pageBack();
+    expect(state()).toEqual(back);
+
+    // The page that lost the race is entered normally later, with one view.
+    gate = { release() {}, fail() {}, requested: false };
+    const later = pageInit(currentPageCode()!, 'a/slow', {});
+    await vi.waitFor(() => expect(gate.requested).toBe(true));
+    gate.release();
+    await later;
+    expect(document.querySelectorAll('#a_slow')).toHaveLength(1);
+    expect(counts['a/slow']).toMatchObject({ init: 1, bind: 1 });
   });
 });

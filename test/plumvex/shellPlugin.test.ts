@@ -6,13 +6,16 @@ afterEach(() => {
 });
 
 describe('native bridge', () => {
-  it('does nothing without a shell and says so once', () => {
+  it('does nothing without a shell and says so once', async () => {
+    // A fresh module: the warning is given once per page, and an earlier test may have used it up.
+    vi.resetModules();
+    const fresh = await import('../../www/plat/plumvex/shellPlugin.ts');
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const success = vi.fn();
-    callShellMethod('getVersionPlugin', success, null, {});
-    callShellMethod('getIpMacPLugin', success, null, {});
+    fresh.callShellMethod('getVersionPlugin', success, null, {});
+    fresh.callShellMethod('getIpMacPLugin', success, null, {});
     expect(success).not.toHaveBeenCalled();
-    expect(info.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(info).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/^no native shell.*getVersionPlugin/));
   });
 
   it('posts one message per call and routes the single reply to the right handler', () => {

@@ -4,6 +4,7 @@ import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
 import { iBrowser } from '../../../www/plat/plumvex/browser.ts';
 import { applyConfiguration } from '../../../www/plat/plumvex/config.ts';
 import type { PageModule } from '../../../www/plat/plumvex/pages.ts';
+import type { Row } from '../../../www/plat/plumvex/types.ts';
 import { createServerLog, mount, ok, refused, tap, type } from '../common/harness.ts';
 
 const server = vi.hoisted(() => ({ log: null as any }));
@@ -48,7 +49,7 @@ function sendCode(number: string): void {
   tap('#account_msgVerify .getmsg');
 }
 
-function logIn(row: Record<string, unknown> | null, code = '123456', number = A): void {
+function logIn(row: Row | null, code = '123456', number = A): void {
   type('.phoneNum', number);
   type('.mobileCode', code);
   tap('#account_msgVerify .ct_btn');
@@ -225,6 +226,7 @@ describe('logging in', () => {
     });
     expect(first.isLastReq).toBe(false);
     shell.calls.find((c) => c.plugin === 'getVersionPlugin')!.success({ versionName: '3.0.6' });
+    server.log.answer('checkSmsCode', refused('验证码错误'));
     appUtils.setSStorageInfo('openChannel', 'change');
     tap('#account_msgVerify .ct_btn');
     expect(server.log.of('checkSmsCode')[1].param).toMatchObject({
@@ -260,6 +262,39 @@ describe('logging in', () => {
     expect(layerUtils.iMsg).not.toHaveBeenCalled();
     expect(session('user_id')).toBe(userId);
     expect(pageInit).toHaveBeenCalledWith('account/msgVerify', 'account/selDepartment', {});
+  });
+});
+
+describe('one request per tap', () => {
+  const answered = new Set<unknown>();
+  const answerAddresses = () => {
+    for (const call of shell.calls.filter((c) => c.plugin === 'getIpMacPLugin' && !answered.has(c))) {
+      answered.add(call);
+      call.success('AA:BB|10.0.0.7');
+    }
+  };
+  it.each([
+    ['"发送验证码" in a desktop browser', 'getSmsCode', true, () => sendCode(A)],
+    ['"发送验证码" with the addresses from the shell', 'getSmsCode', false, () => sendCode(A)],
+    ['"下一步"', 'checkSmsCode', true, () => logIn(null)],
+  ])('%s sends once while its request is unanswered, and again after it', (_l, method, pc, tapOnce) => {
+    iBrowser.pc = pc;
+    tapOnce();
+    tapOnce();
+    answerAddresses();
+    expect(server.log.of(method)).toHaveLength(1);
+    server.log.answer(method, refused());
+    layerUtils.iMsg.mockClear();
+    tapOnce();
+    answerAddresses();
+    expect(server.log.of(method)).toHaveLength(2);
+  });
+
+  it('a tap while the log-in is unanswered shows no note either', () => {
+    logIn(null);
+    type('.mobileCode', '');
+    tap('#account_msgVerify .ct_btn');
+    expect(layerUtils.iMsg).not.toHaveBeenCalled();
   });
 });
 

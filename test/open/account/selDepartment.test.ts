@@ -67,7 +67,9 @@ beforeEach(() => {
   sessionStorage.setItem('user_id', '100001');
   applyConfiguration({ platform: '1', projName: 'open', global: {} });
   params = {};
-  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string) => (key ? params[key] : params));
+  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string | null) =>
+    key ? params[key] : params,
+  );
   pageInit = vi.spyOn(appUtils, 'pageInit').mockResolvedValue(undefined);
   for (const fn of Object.values(layerUtils)) fn.mockClear();
   page = mount(view, selDepartment);
@@ -209,10 +211,39 @@ describe('fixed branch of the partner channel', () => {
     expect(layerUtils.iMsg).toHaveBeenCalledWith(-1, '请选择开户营业部');
   });
 
+  it.each([
+    ['on a first entry', {}],
+    ['on a return from the photo page', { selback: 2 }],
+  ])('a refused answer %s shows "营业部获取失败" once, so the applicant knows to come back', (_l, given) => {
+    params = given;
+    enter(refused());
+    expect(layerUtils.iMsg).toHaveBeenCalledExactlyOnceWith(-1, '营业部获取失败');
+    expect(shownValues()).toEqual(['请选择省份', '请选择城市', '请选择营业部']);
+  });
+
   it('another partner code gets the free choice', () => {
     sessionStorage.setItem('extend_company', 'abc');
     enter();
     expect(items('province')).toEqual(['广东省', '福建省']);
+  });
+});
+
+describe('"下一步"', () => {
+  it('opens the photo page once for taps made before it is shown, and again once it was', async () => {
+    let shown!: () => void;
+    pageInit.mockImplementation(() => new Promise<void>((resolve) => (shown = resolve)));
+    enter();
+    pick('province', '广东省');
+    pick('city', '深圳市');
+    pick('branch', '深圳福田证券营业部');
+    tap('#account_selDepartment .fix_bot .ct_btn');
+    tap('#account_selDepartment .fix_bot .ct_btn');
+    expect(pageInit).toHaveBeenCalledTimes(1);
+    shown();
+    await vi.waitFor(() => {
+      tap('#account_selDepartment .fix_bot .ct_btn');
+      expect(pageInit).toHaveBeenCalledTimes(2);
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 /** Shared pieces of the account-opening page tests: a recording facade, a mounted view, taps. */
 import $ from 'jquery';
 import { vi } from 'vitest';
-import type { Answer } from '../../../www/plat/plumvex/types.ts';
+import type { Answer, Row } from '../../../www/plat/plumvex/types.ts';
 import type { PageModule } from '../../../www/plat/plumvex/pages.ts';
 import type { ModuleFactory } from '../../../www/plat/plumvex/loader.ts';
 
@@ -65,10 +65,7 @@ export const type = (selector: string, text: string) => {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 };
 
-export const ok = (
-  results: Array<Record<string, unknown>> = [],
-  extra: Record<string, unknown> = {},
-): Answer => ({
+export const ok = (results: Row[] = [], extra: Record<string, unknown> = {}): Answer => ({
   error_no: '0',
   error_info: '',
   results,

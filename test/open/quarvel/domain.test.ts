@@ -119,8 +119,27 @@ describe('request records of both projects', () => {
     expect(a.getFlowNo().startsWith('1700000000000_')).toBe(true);
   });
 
-  it('publishes the model in the namespace, and the transport joins it', async () => {
+  const SHARED =
+    'FlowNo:flowNo SendType:sendType ReqParam:reqParam Url:url IsDebug:isDebug StartTime:start_time ' +
+    'IsAsync:isAsync Protocol:protocol IsLastReq:isLastReq IsShowWait:isShowWait ' +
+    'IsShowOverLay:isShowOverLay TipsWords:tipsWords IsReturnList:isReturnList';
+  it.each([
+    ['open', openDomain, `${SHARED} TimeoutFunc:timeoutFunc`],
+    ['ggt', ggtDomain, `${SHARED} TimeOutFunc:timeOutFunc DataType:dataType`],
+  ])('%s: each setter stores its value unchanged under its key', (_project, model, accessors) => {
+    const record = new model.ReqParamVo() as unknown as Record<string, (value?: unknown) => unknown>;
+    for (const pair of accessors.split(' ')) {
+      const [name, key] = pair.split(':');
+      const value = { of: name };
+      record[`set${name}`](value);
+      expect((record as unknown as openDomain.ReqParamVo).toObject()[key], name).toBe(value);
+      expect(typeof record[`get${name}`], name).toBe('function');
+    }
+  });
+
+  it('publishes the model and the transport in the namespace, whatever was loaded before', async () => {
     expect(openDomain.domain.getReqParamVo).toBe(openDomain.getReqParamVo);
+    expect(typeof ggtDomain.domain.Service).toBe('function');
     const { Service } = await import('../../../www/plat/open/scripts/quarvel/service.ts');
     expect(openDomain.domain.Service).toBe(Service);
   });

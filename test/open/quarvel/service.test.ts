@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
 import { applyConfiguration } from '../../../www/plat/plumvex/config.ts';
 import {
-  asyncLoadCount,
-  cacheKeys,
+  defineModule,
   dropCacheEntries,
   registerBuiltin,
+  registerSource,
   requireAsync,
 } from '../../../www/plat/plumvex/loader.ts';
+import type { Answer } from '../../../www/plat/plumvex/types.ts';
 import { Service } from '../../../www/plat/open/scripts/quarvel/service.ts';
 import { getReqParamVo } from '../../../www/plat/open/scripts/quarvel/domain.ts';
 import openFacade from '../../../www/plat/open/scripts/quarvel/base/serviceImp.ts';
@@ -31,40 +32,56 @@ function booked(service: Service, funcNo: string) {
 }
 
 describe('transport release', () => {
-  it('empties its books and prunes the entries of the latest on-demand load', () => {
-    vi.spyOn(appUtils, 'invokeServer').mockImplementation(() => {});
-    const service = new Service();
-    booked(service, '1');
-    booked(service, '2');
-    expect([service.reqDic.size, service.callBackDic.size]).toEqual([2, 2]);
-    service.destroy();
-    expect([service.reqDic.size, service.callBackDic.size]).toEqual([0, 0]);
-    expect(cacheKeys().filter((key) => key.endsWith(`_async_${asyncLoadCount()}`))).toEqual([]);
-    // The second release's "ajax" load is the latest; the first one's entry stays.
-    expect(cacheKeys()).toContain(`ajax_async_${asyncLoadCount() - 1}`);
-  });
+  /** A module built anew each time the loader builds it, so a second load shows whether it was kept. */
+  let built = 0;
+  registerSource('test/fresh', async () => ({ default: defineModule(() => ({ build: ++built })) }));
+  const load = () => new Promise((resolve) => requireAsync('test/fresh', resolve));
 
-  it('prunes the cache even when it sent nothing', () => {
-    requireAsync('ajax', () => {});
-    const latest = `ajax_async_${asyncLoadCount()}`;
-    expect(cacheKeys()).toContain(latest);
-    new Service().destroy();
-    expect(cacheKeys()).not.toContain(latest);
-  });
-
-  it('does not withdraw a request already handed on: its answer still reaches the callback', async () => {
-    let deliver: (answer: object) => void = () => {};
+  it('releases each booked request once and forgets it, while the framework still delivers its answer', () => {
+    let deliver: (answer: Answer) => void = () => {};
     vi.spyOn(appUtils, 'invokeServer').mockImplementation((_url, _fields, callback) => {
       deliver = (answer) => callback?.(answer);
     });
     const service = new Service();
+    const release = vi.spyOn(service, 'clearRequest');
+    const first = booked(service, '1');
+    const second = booked(service, '2');
     const callback = vi.fn();
-    const record = getReqParamVo();
-    record.setReqParam({ funcNo: '501503' });
-    service.invoke(record, callback);
+    const third = getReqParamVo();
+    third.setReqParam({ funcNo: '3' });
+    service.invoke(third, callback);
+
     service.destroy();
+    expect(release.mock.calls).toEqual([
+      ['ajax', first.getFlowNo()],
+      ['ajax', second.getFlowNo()],
+      ['ajax', third.getFlowNo()],
+    ]);
+    service.destroy();
+    expect(release).toHaveBeenCalledTimes(3);
+    // Its books are empty: a result for the request reaches nothing through the transport...
+    service.onResult(third.getFlowNo(), { error_no: '0' });
+    expect(callback).not.toHaveBeenCalled();
+    // ...but the request handed to the framework is not withdrawn.
     deliver({ error_no: '0' });
-    expect(callback).toHaveBeenCalledWith({ error_no: '0' });
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ error_no: '0' });
+  });
+
+  it('drops the latest on-demand load, so that module is built anew on its next load', async () => {
+    const before = await load();
+    new Service().destroy();
+    const after = await load();
+    expect(after).not.toBe(before);
+    expect(after).toEqual({ build: built });
+  });
+
+  it('keeps a module loaded before its own release loads', async () => {
+    vi.spyOn(appUtils, 'invokeServer').mockImplementation(() => {});
+    const before = await load();
+    const service = new Service();
+    booked(service, '1');
+    service.destroy();
+    expect(await load()).toBe(before);
   });
 });
 
@@ -97,7 +114,9 @@ describe('onResult', () => {
     expect(result.getResults('cityList')).toEqual({});
     expect(result.getResultHeaders()).toEqual({ h: 1 });
     expect(result.getReqParamVo()).toBe(record);
-    expect([service.reqDic.size, service.callBackDic.size]).toEqual([0, 0]);
+    // Delivered once: the booking is gone.
+    service.onResult(record.getFlowNo(), answer);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -107,7 +126,7 @@ describe('onResult', () => {
   ])('keeps %s as it is, so it is never read as success', (_label, errorNo, expected) => {
     const service = new Service();
     const { record, callback } = sentThrough(service);
-    service.onResult(record.getFlowNo(), { error_no: errorNo as any, results: [{ a: 1 }] });
+    service.onResult(record.getFlowNo(), { error_no: errorNo, results: [{ a: 1 }] });
     const result = callback.mock.calls[0][0];
     expect(result.getErrorNo()).toBe(expected);
     expect(appUtils.isSuccess({ error_no: result.getErrorNo() })).toBe(false);

@@ -4,6 +4,9 @@ import { applyConfiguration } from '../../../www/plat/plumvex/config.ts';
 import { dropCacheEntries, registerSource } from '../../../www/plat/plumvex/loader.ts';
 import openFacade from '../../../www/plat/open/scripts/quarvel/base/serviceImp.ts';
 import ggtFacade from '../../../www/plat/ggt/scripts/quarvel/base/serviceImp.ts';
+import openCatalogue, {
+  type MobileService,
+} from '../../../www/plat/open/scripts/quarvel/service/mobileService.ts';
 import { FUNCTIONS, type Form, type Project } from '../../support/catalogueTable.ts';
 
 const OPEN_SERVER = 'https://kh.test/servlet/json';
@@ -37,12 +40,13 @@ const fieldsOf = (call = 0) => invokeServer.mock.calls[call][1] as Record<string
 
 // What reaches the framework for a call with both flags false and a time-out handler.
 const PASSED: Record<Form, { flags: boolean; handler: boolean }> = {
-  five: { flags: false, handler: true },
-  'five-no-handler': { flags: false, handler: false },
-  four: { flags: false, handler: false },
-  two: { flags: true, handler: false },
-  'handler-only': { flags: true, handler: true },
-  'callback-first': { flags: true, handler: false },
+  withTimeoutHandler: { flags: false, handler: true },
+  timeoutHandlerIgnored: { flags: false, handler: false },
+  withFlags: { flags: false, handler: false },
+  flagsIgnored: { flags: true, handler: true },
+  controlIgnored: { flags: true, handler: false },
+  callbackFirst: { flags: true, handler: false },
+  paramAndCallback: { flags: true, handler: false },
 };
 
 describe('server functions through the facade', () => {
@@ -81,7 +85,7 @@ describe('server functions through the facade', () => {
       const handler = vi.fn();
       const facade: any = (project === 'open' ? openFacade : ggtFacade).getInstance();
 
-      if (form === 'callback-first') facade[method](callback, param);
+      if (form === 'callbackFirst') facade[method](callback, param);
       else facade[method](param, callback, false, false, handler);
       await sent();
 
@@ -169,73 +173,90 @@ describe('session fields', () => {
 });
 
 describe('facade', () => {
-  const held = (facade: any) => facade.serviceMap.get(OPEN_CATALOGUE);
-  const funcNosOf = (catalogue: any) =>
-    [...catalogue.service.reqDic.values()].map((record: any) => record.getReqParam().funcNo);
+  /** Every catalogue the facades make, in order, with its release watched. */
+  function watchCatalogues() {
+    const made: MobileService[] = [];
+    const make = openCatalogue.getInstance;
+    vi.spyOn(openCatalogue, 'getInstance').mockImplementation(() => {
+      const catalogue = make();
+      vi.spyOn(catalogue, 'destroy');
+      made.push(catalogue);
+      return catalogue;
+    });
+    const releases = () => made.map((catalogue) => vi.mocked(catalogue.destroy).mock.calls.length);
+    return { made, releases };
+  }
+  const funcNos = () => invokeServer.mock.calls.map((call) => (call[1] as Record<string, unknown>).funcNo);
 
   it('loads the catalogue once and sends every later call through it', async () => {
-    const facade: any = openFacade.getInstance();
-    expect(facade.serviceMap.size).toBe(0);
+    const { made } = watchCatalogues();
+    const facade = openFacade.getInstance();
     facade.queryBranch({});
     await sent();
-    const first = held(facade);
     facade.getVersion({ terminal_type: 'android' }, undefined, true, false, () => {});
     facade.queryBranch({});
-    expect(invokeServer).toHaveBeenCalledTimes(3);
-    expect(held(facade)).toBe(first);
-    expect(funcNosOf(first)).toEqual(['501503', '501560', '501503']);
+    // Held: the later calls go out at once, through the same catalogue.
+    expect(funcNos()).toEqual(['501503', '501560', '501503']);
+    expect(made).toHaveLength(1);
   });
 
   it('forwards each of two calls made before the first load completes, keeping the last catalogue', async () => {
-    const facade: any = openFacade.getInstance();
+    const { made, releases } = watchCatalogues();
+    const facade = openFacade.getInstance();
     facade.queryBranch({});
     facade.queryPostid({ addr: 'a' });
     expect(invokeServer).not.toHaveBeenCalled();
     await sent(2);
-    expect(invokeServer.mock.calls.map((c) => (c[1] as any).funcNo)).toEqual(['501503', '501557']);
-    const kept = held(facade);
-    expect(facade.serviceMap.size).toBe(1);
-    expect(funcNosOf(kept)).toEqual(['501557']);
+    expect(funcNos()).toEqual(['501503', '501557']);
+    expect(made).toHaveLength(2);
+    facade.queryBranch({});
+    expect(made).toHaveLength(2);
     facade.destroy();
-    expect(kept.service.reqDic.size).toBe(0);
-    expect(facade.serviceMap.size).toBe(0);
+    expect(releases()).toEqual([0, 1]);
   });
 
   it('destroy leaves an empty facade, does nothing when empty, and a later call loads anew', async () => {
-    const facade: any = openFacade.getInstance();
+    const { made, releases } = watchCatalogues();
+    const facade = openFacade.getInstance();
     facade.destroy();
     facade.destroy();
-    expect(facade.serviceMap.size).toBe(0);
     facade.queryBranch({});
     await sent();
-    const first = held(facade);
     facade.destroy();
     facade.destroy();
-    expect(facade.serviceMap.size).toBe(0);
+    expect(releases()).toEqual([1]);
     facade.queryBranch({});
     await sent(2);
-    expect(held(facade)).not.toBe(first);
+    expect(made).toHaveLength(2);
+    expect(made[1]).not.toBe(made[0]);
   });
 
   it('a load still pending at destroy is sent, and the facade holds its catalogue until the next destroy', async () => {
-    const facade: any = openFacade.getInstance();
+    const { made, releases } = watchCatalogues();
+    const facade = openFacade.getInstance();
     facade.queryBranch({});
     facade.destroy();
     await sent();
-    expect(facade.serviceMap.size).toBe(1);
+    expect(releases()).toEqual([0]);
+    facade.queryPostid({ addr: 'a' });
+    expect(invokeServer).toHaveBeenCalledTimes(2);
+    expect(made).toHaveLength(1);
     facade.destroy();
-    expect(facade.serviceMap.size).toBe(0);
+    expect(releases()).toEqual([1]);
   });
 
-  it('two facades keep separate catalogues; destroying one leaves the other booked', async () => {
-    const a: any = openFacade.getInstance();
-    const b: any = openFacade.getInstance();
+  it('two facades keep separate catalogues; destroying one leaves the other in use', async () => {
+    const { made, releases } = watchCatalogues();
+    const a = openFacade.getInstance();
+    const b = openFacade.getInstance();
     a.queryBranch({});
     b.queryBranch({});
     await sent(2);
-    expect(held(a)).not.toBe(held(b));
     a.destroy();
-    expect(held(b).service.reqDic.size).toBe(1);
+    expect(releases()).toEqual([1, 0]);
+    b.queryPostid({ addr: 'a' });
+    expect(invokeServer).toHaveBeenCalledTimes(3);
+    expect(made).toHaveLength(2);
   });
 
   it('a missing catalogue alerts with its path each time and never runs the callback', async () => {
@@ -243,7 +264,7 @@ describe('facade', () => {
     vi.stubGlobal('alert', alert);
     registerSource(OPEN_CATALOGUE, async () => undefined);
     try {
-      const facade: any = openFacade.getInstance();
+      const facade = openFacade.getInstance();
       const callback = vi.fn();
       facade.queryBranch({}, callback);
       await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
@@ -251,7 +272,6 @@ describe('facade', () => {
       expect(alert.mock.calls[0][0]).toMatch(/模块类.*不存在！$/);
       facade.queryBranch({}, callback);
       await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-      expect(facade.serviceMap.size).toBe(0);
       expect(invokeServer).not.toHaveBeenCalled();
       expect(callback).not.toHaveBeenCalled();
     } finally {

@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // a fresh state closes whatever the test left open; its late slide-out is ignored
+  // a fresh state closes whatever the test left open; the next test's first opening completes it
   KeyPanel();
 });
 
@@ -325,19 +325,30 @@ describe('lifting the block', () => {
     expect(document.getElementById('KeyPanelTel')).toBeNull();
   });
 
-  it('a reopening during the slide-out keeps the keypad', async () => {
-    const { field, block } = page();
-    layout(field, block, KEYPAD_TOP + 25);
-    const afterCloseFunc = vi.fn();
+  it.each([
+    ['the same layout for the same field', 1, 'KeyPanelTel'],
+    ['another layout for another field', 3, 'KeyPanelPureNum'],
+  ])('an opening of %s during the slide-out lets the closing complete first', async (_, next, id) => {
+    const first = page();
+    const second = next === 1 ? first : page();
+    layout(second.field, second.block, KEYPAD_TOP + 25);
+    const calls: string[] = [];
     const keypad = KeyPanel();
-    keypad.init(field, 1, false, { afterCloseFunc });
+    keypad.init(first.field, 1, false, { afterCloseFunc: () => calls.push('first closed') });
     await slideEnd();
     keypad.close();
-    keypad.init(field, 1, false, { afterCloseFunc });
+    keypad.init(second.field, next, false, {
+      beforeInitFunc: () => calls.push('next opens'),
+      afterCloseFunc: () => calls.push('next closed'),
+    });
+    expect(calls).toEqual(['first closed', 'next opens']);
     await slideEnd();
-    expect(document.getElementById('KeyPanelTel')?.style.display).not.toBe('none');
-    expect(afterCloseFunc).not.toHaveBeenCalled();
-    expect(block.style.transform).toBe('translateY(-30px)');
+    expect([...document.querySelectorAll('.word_table')].map((el) => el.id)).toEqual([id]);
+    expect(shownLayout()?.id).toBe(id);
+    expect(second.block.style.transform).toBe('translateY(-30px)');
+    press('7');
+    expect(second.field.getAttribute('value')).toBe('7');
+    expect(calls).toEqual(['first closed', 'next opens']);
   });
 
   it.each([

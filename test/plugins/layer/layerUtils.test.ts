@@ -5,6 +5,7 @@ import { createDialog } from '../../../www/plat/plugins/layer/scripts/dialog.ts'
 import {
   NO_LAYER,
   createLayerUtils,
+  installDialogTheme,
   layerUtils as sharedLayerUtils,
 } from '../../../www/plat/plugins/layer/scripts/layerUtils.ts';
 import type { LayerUtils } from '../../../www/plat/plugins/layer/scripts/layerUtils.ts';
@@ -248,13 +249,26 @@ describe('waiting layer and scroll blocking', () => {
     expect(touchScrolls()).toBe(true);
   });
 
-  it("is the layer the framework's requests open and close", () => {
+  it("is the layer the framework's requests open and close once start-up installed it", async () => {
+    openWaiting('', true);
+    expect(document.querySelector('.iLoading_showbox')).toBeNull();
+    await installDialogTheme('default');
     openWaiting('', true);
     expect(texts('.iLoading_showbox p')).toEqual(['请等待...']);
     expect(sharedLayerUtils.getLayerIdx(5)).not.toBe(NO_LAYER);
     closeWaiting();
     expect(document.querySelector('.iLoading_showbox')).toBeNull();
     expect(sharedLayerUtils.getLayerIdx(5)).toBe(NO_LAYER);
+  });
+
+  it('keeps the look of its first installation for the life of the document', async () => {
+    await installDialogTheme('default');
+    await installDialogTheme('c');
+    expect(document.querySelector('link[data-layer-theme]')).toBeNull();
+    sharedLayerUtils.iAlert('x');
+    expect(document.querySelector('.pop_tip')).toBeNull();
+    expect(texts('.pvl-box .pvl-text')).toEqual(['x']);
+    sharedLayerUtils.iLayerClose();
   });
 });
 

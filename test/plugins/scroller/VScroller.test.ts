@@ -336,6 +336,23 @@ describe('pulling a long list (position mode)', () => {
   });
 });
 
+describe('a pull that starts a little sideways', () => {
+  it.each([
+    ['a short list', 100],
+    ['a long list', 1000],
+  ])('still flips and loads on release (%s)', (_name, height) => {
+    const { content } = mount(height);
+    const { downHandle } = create();
+    drag(content, { x: 150, y: 150 }, [
+      { x: 162, y: 151 },
+      { x: 162, y: 370 },
+    ]);
+    settle();
+    expect(downHandle).toHaveBeenCalledTimes(1);
+    expect(down().className).toBe('vtsc_pullDown vtsc_loading');
+  });
+});
+
 describe('the scroll bar', () => {
   it('shows while pulling and hides when the scroll ends', () => {
     const { content } = mount(1000);

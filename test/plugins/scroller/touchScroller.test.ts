@@ -3,7 +3,7 @@ import {
   TouchScroller,
   type TouchScrollerOptions,
 } from '../../../www/plat/plugins/scroller/scripts/touchScroller.ts';
-import { fakeBox, lift, pull, setBody } from './support.ts';
+import { drag, fakeBox, lift, pull, setBody } from './support.ts';
 
 /** A 300 x 400 viewport over content of the given size. */
 function mount(width: number, height: number) {
@@ -99,6 +99,42 @@ describe('taps and the page', () => {
     expect(moves.some((m) => m.defaultPrevented)).toBe(false);
     expect([s.x, s.y]).toEqual([0, 0]);
     lift(button);
+  });
+
+  it('a drag that starts a little sideways and turns along the only axis moves the content from the turn', () => {
+    const { wrapper, button } = mount(300, 1000);
+    const s = make(wrapper, { hScroll: false });
+    const { moves } = drag(
+      button,
+      { x: 150, y: 150 },
+      [
+        { x: 162, y: 151 },
+        { x: 162, y: 51 },
+      ],
+      false,
+    );
+    expect(s.y).toBeLessThan(-60);
+    expect(moves.at(-1)!.defaultPrevented).toBe(true);
+    lift(button);
+  });
+
+  it("a sideways drag over a vertical list whose start a hook cancelled is the list's: every move, an end, no click", () => {
+    const { wrapper, button } = mount(300, 1000);
+    const onScrollMove = vi.fn();
+    const onScrollEnd = vi.fn();
+    const clicks = vi.fn();
+    button.addEventListener('click', clicks);
+    make(wrapper, {
+      hScroll: false,
+      onBeforeScrollStart: (e) => e.preventDefault(),
+      onScrollMove,
+      onScrollEnd,
+    });
+    const { moves } = pull(button, 60, 3);
+    settle();
+    expect(onScrollMove).toHaveBeenCalledTimes(moves.length);
+    expect(onScrollEnd).toHaveBeenCalledTimes(1);
+    expect(clicks).not.toHaveBeenCalled();
   });
 
   it('a drag locks to its main axis', () => {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { validatorUtil as v } from '../../../www/plat/plugins/validator/scripts/validatorUtil.ts';
+import {
+  decimalText,
+  validatorUtil as v,
+} from '../../../www/plat/plugins/validator/scripts/validatorUtil.ts';
 
 describe('emptiness and the untrimmed patterns', () => {
   it.each([
@@ -30,6 +33,34 @@ describe('emptiness and the untrimmed patterns', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('numbers are taken in their decimal form', () => {
+  it.each([
+    [1e21, '1000000000000000000000'],
+    [-1.5e21, '-1500000000000000000000'],
+    [1.2345e25, '12345000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [123456, '123456'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [Infinity, 'Infinity'],
+    [NaN, 'NaN'],
+  ])('%d is written %s', (n, written) => {
+    expect(decimalText(n)).toBe(written);
+  });
+
+  it.each([
+    ['isNumeric', v.isNumeric, 1e21, true],
+    ['isNumeric', v.isNumeric, 1e-7, false],
+    ['isNumberFloat', v.isNumberFloat, 1e-7, true],
+    ['isMoney', v.isMoney, -1e21, true],
+    ['isBankCode', v.isBankCode, 1e21, true],
+    ['isEnNumeric', v.isEnNumeric, 1e21, true],
+    ['isNumeric', v.isNumeric, Infinity, false],
+  ] as const)('%s(%d) is %s', (_name, predicate, value, expected) => {
+    expect(predicate(value)).toBe(expected);
   });
 });
 

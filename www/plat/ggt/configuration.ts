@@ -1,12 +1,13 @@
 /**
  * Configuration of the Stock Connect project: the only settings store at run time. The addresses are
- * supplied by each installation at build time (VITE_* variables, see .env).
+ * supplied by each installation at build time (VITE_* variables, see .env). Each is read by its own
+ * name, so the build puts in exactly these values and nothing else of the build machine's environment.
+ * The module loads nothing and changes nothing: start-up publishes the record as the global
+ * `configuration`.
  */
-import type { ProjectConfiguration } from '../plumvex/types.ts';
-import { publishGlobal } from '../plumvex/shellPlugin.ts';
+import type { ProjectConfiguration } from '../plumvex/index.ts';
 
-const env = import.meta.env;
-const serverUrl: string = env.VITE_GGT_SERVER_URL;
+const serverUrl: string = import.meta.env.VITE_GGT_SERVER_URL;
 
 const configuration: ProjectConfiguration = {
   platform: '1',
@@ -17,7 +18,9 @@ const configuration: ProjectConfiguration = {
   resultsParser: { errorNo: 'error_no', errorInfo: 'error_info' },
   layerTheme: 'g',
   // No time-out of its own: the framework's 20 seconds apply unless an installation sets one.
-  ...(env.VITE_GGT_AJAX_TIMEOUT ? { ajaxTimeout: Number(env.VITE_GGT_AJAX_TIMEOUT) } : {}),
+  ...(import.meta.env.VITE_GGT_AJAX_TIMEOUT
+    ? { ajaxTimeout: Number(import.meta.env.VITE_GGT_AJAX_TIMEOUT) }
+    : {}),
   filters: {
     '-999': { pageCode: 'account/login', jsonParam: {} },
   },
@@ -31,14 +34,12 @@ const configuration: ProjectConfiguration = {
     serverPath: `${serverUrl}/servlet/json`,
     integrity_survey_type: '5',
     serverUrl,
-    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL,
-    investorEducationUrl: env.VITE_INVESTOR_EDU_URL,
-    downloadAndroidUrl: env.VITE_DOWNLOAD_ANDROID_URL,
-    downloadIosUrl: env.VITE_DOWNLOAD_IOS_URL,
-    hotline: env.VITE_HOTLINE,
+    customerServiceUrl: import.meta.env.VITE_CUSTOMER_SERVICE_URL,
+    investorEducationUrl: import.meta.env.VITE_INVESTOR_EDU_URL,
+    downloadAndroidUrl: import.meta.env.VITE_DOWNLOAD_ANDROID_URL,
+    downloadIosUrl: import.meta.env.VITE_DOWNLOAD_IOS_URL,
+    hotline: import.meta.env.VITE_HOTLINE,
   },
 };
-
-publishGlobal('configuration', configuration);
 
 export default configuration;

@@ -1,11 +1,11 @@
 /**
  * Configuration of the account-opening project: the only settings store at run time. The addresses are
- * supplied by each installation at build time (VITE_* variables, see .env).
+ * supplied by each installation at build time (VITE_* variables, see .env). Each is read by its own
+ * name, so the build puts in exactly these values and nothing else of the build machine's environment.
+ * The module loads nothing and changes nothing: start-up publishes the record as the global
+ * `configuration`.
  */
-import type { ProjectConfiguration } from '../plumvex/types.ts';
-import { publishGlobal } from '../plumvex/shellPlugin.ts';
-
-const env = import.meta.env;
+import type { ProjectConfiguration } from '../plumvex/index.ts';
 
 const configuration: ProjectConfiguration = {
   platform: '1',
@@ -16,7 +16,7 @@ const configuration: ProjectConfiguration = {
   resultsParser: { error_no: 'error_no', error_info: 'error_info' },
   layerTheme: 'c',
   // Seconds, as the framework counts them.
-  ajaxTimeout: Number(env.VITE_OPEN_AJAX_TIMEOUT ?? 90000),
+  ajaxTimeout: Number(import.meta.env.VITE_OPEN_AJAX_TIMEOUT ?? 90000),
   filters: {
     '-999': { pageCode: 'business/index', jsonParam: {} },
   },
@@ -30,18 +30,16 @@ const configuration: ProjectConfiguration = {
     company: '',
     protocol: 'ajax',
     needConfirm: true,
-    serverPath: env.VITE_OPEN_SERVER_PATH,
-    imagePath: env.VITE_OPEN_IMAGE_PATH,
-    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL,
-    investorEducationUrl: env.VITE_INVESTOR_EDU_URL,
-    downloadAndroidUrl: env.VITE_DOWNLOAD_ANDROID_URL,
-    downloadIosUrl: env.VITE_DOWNLOAD_IOS_URL,
-    hotline: env.VITE_HOTLINE,
+    serverPath: import.meta.env.VITE_OPEN_SERVER_PATH,
+    imagePath: import.meta.env.VITE_OPEN_IMAGE_PATH,
+    customerServiceUrl: import.meta.env.VITE_CUSTOMER_SERVICE_URL,
+    investorEducationUrl: import.meta.env.VITE_INVESTOR_EDU_URL,
+    downloadAndroidUrl: import.meta.env.VITE_DOWNLOAD_ANDROID_URL,
+    downloadIosUrl: import.meta.env.VITE_DOWNLOAD_IOS_URL,
+    hotline: import.meta.env.VITE_HOTLINE,
     // The private IPv4 address a desktop browser reports in place of the device's own.
-    desktopIp: env.VITE_DESKTOP_IP,
+    desktopIp: import.meta.env.VITE_DESKTOP_IP,
   },
 };
-
-publishGlobal('configuration', configuration);
 
 export default configuration;

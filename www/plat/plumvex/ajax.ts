@@ -5,8 +5,9 @@
 import { gconfig, errorInfoField, errorNoField } from './config.ts';
 import type { Answer, AnswerCallback } from './types.ts';
 import { closeWaiting, openWaiting } from './waiting.ts';
-import { requireAsync } from './loader.ts';
+import { exists as moduleExists, requireAsync } from './loader.ts';
 import { currentPageCode, pageInit } from './pages.ts';
+import { requestEnded } from './requestGate.ts';
 
 /** Error numbers of failures that never reached the server's own answer. */
 export const CLIENT_ERROR = {
@@ -39,36 +40,54 @@ export function encodeFields(fields: Record<string, unknown> | null | undefined)
 }
 
 /**
- * Runs the configuration's filter for the answer's error number. Returns true when one ran, in which
- * case the answer must not reach the caller.
+ * Runs the configuration's filter for the answer's error number. Returns true when the filter takes the
+ * answer, which then must not reach the caller.
+ *
+ * An entry naming a module function takes the answer only if the build has that module. When the module
+ * is still to be loaded and then lacks the function, the answer is handed to `passOn` after all, so that
+ * it is never lost.
  */
-export function executeFilter(answer: Answer | null | undefined): boolean {
+export function executeFilter(answer: Answer | null | undefined, passOn?: (answer: Answer) => void): boolean {
   if (!answer) return false;
   const no = (answer as Record<string, unknown>)[errorNoField()];
   if (no === null || no === undefined || no === '') return false;
   const entry = gconfig.filters?.[String(no)];
   if (!entry) return false;
-  closeWaiting();
   if (entry.pageCode) {
-    pageInit(currentPageCode() ?? '', entry.pageCode, entry.jsonParam ?? {});
-  } else if (entry.moduleAlias && entry.moduleFuncName) {
-    const name = entry.moduleFuncName;
-    requireAsync<Record<string, unknown>>(entry.moduleAlias, (mod) => {
-      const fn = mod?.[name];
-      if (typeof fn === 'function') fn(answer);
-    });
+    closeWaiting();
+    void pageInit(currentPageCode() ?? '', entry.pageCode, entry.jsonParam ?? {});
+    return true;
   }
-  return true;
+  if (!entry.moduleAlias || !entry.moduleFuncName) return false;
+  const alias = entry.moduleAlias;
+  const name = entry.moduleFuncName;
+  if (!moduleExists(alias)) {
+    console.error(`filter ${String(no)}: no module ${alias}`);
+    return false;
+  }
+  let loadedAtOnce = true;
+  let taken = true;
+  requireAsync<Record<string, unknown>>(alias, (mod) => {
+    const fn = mod?.[name];
+    if (typeof fn !== 'function') {
+      // A module that failed to download has been reported by the loader.
+      if (mod) console.error(`filter ${String(no)}: no function ${name} in ${alias}`);
+      if (loadedAtOnce) taken = false;
+      else passOn?.(answer);
+      return;
+    }
+    closeWaiting();
+    try {
+      fn(answer);
+    } catch (err) {
+      console.error(`filter ${String(no)}: ${alias}.${name}`, err);
+    }
+  });
+  loadedAtOnce = false;
+  return taken;
 }
 
 export type TimeoutHandler = (() => void) | null | undefined;
-
-let lastRequestOpen = 0;
-
-/** How many requests are waiting for an answer (for tests and the sandbox panel). */
-export function pendingRequests(): number {
-  return lastRequestOpen;
-}
 
 /**
  * Sends one request. Returns nothing; the answer reaches `callback`.
@@ -99,14 +118,14 @@ export function invokeServer(
   const controller = new AbortController();
   let settled = false;
   const seconds = Number(gconfig.ajaxTimeout) || 20;
-  lastRequestOpen += 1;
   const timer = setTimeout(
     () => {
       if (settled) return;
       settled = true;
-      lastRequestOpen -= 1;
       controller.abort();
       closeWaiting();
+      // The caller's callback may never run now: the control that sent the request is free again.
+      requestEnded(callback);
       if (typeof timeoutFunc === 'function') timeoutFunc();
       else callback?.(refusal(CLIENT_ERROR.timeout, CLIENT_ERROR_TEXT.timeout));
     },
@@ -116,18 +135,20 @@ export function invokeServer(
   const finish = (answer: Answer, transportFailure: boolean) => {
     if (settled) return;
     settled = true;
-    lastRequestOpen -= 1;
     clearTimeout(timer);
-    if (executeFilter(answer)) return;
-    // The last request of a chain closes the layer even when it did not ask for one itself: the layer
-    // may be the chain's, opened by an earlier request or by the page.
-    if (transportFailure || lastReq) closeWaiting();
-    try {
-      callback?.(answer);
-    } catch (err) {
-      // A page's own fault must be seen, not mistaken for a failed request.
-      console.error(`handling the answer of ${url}`, err);
-    }
+    requestEnded(callback);
+    const deliver = (delivered: Answer) => {
+      // The last request of a chain closes the layer even when it did not ask for one itself: the layer
+      // may be the chain's, opened by an earlier request or by the page.
+      if (transportFailure || lastReq) closeWaiting();
+      try {
+        callback?.(delivered);
+      } catch (err) {
+        // A page's own fault must be seen, not mistaken for a failed request.
+        console.error(`handling the answer of ${url}`, err);
+      }
+    };
+    if (!executeFilter(answer, deliver)) deliver(answer);
   };
 
   fetch(url, {

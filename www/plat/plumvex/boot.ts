@@ -1,15 +1,16 @@
 /**
- * Start-up, run by both index pages: find the project from the page's folder, publish its
- * configuration, load its first style sheets and boot modules, then show the first page.
+ * Start-up, run by both index pages: find the project from the page's folder, then install, in the order
+ * of `start`, what the pages rely on, and show the first page. Modules install nothing merely by being
+ * imported (the one exception is the native message bridge, below), so this order is the whole story.
  */
 import { applyConfiguration, gconfig } from './config.ts';
-import { loadModule, registerBuiltin } from './loader.ts';
-import { startupSettled } from './startup.ts';
+import { loadExport, loadModule, registerBuiltin } from './loader.ts';
 import { currentPageCode, currentPageIsTopLevel, historyDepth, pageBack, pageInit } from './pages.ts';
-import { callShellMethod, installBridge, shellPlugin } from './shellPlugin.ts';
+import { callShellMethod, installBridge, publishGlobals, shellPlugin } from './shellPlugin.ts';
 import { appUtils } from './appUtils.ts';
 import { iBrowser } from './browser.ts';
 import { PvMap } from './map.ts';
+import { $x } from './helpers.ts';
 import { ajax } from './ajax.ts';
 import $ from 'jquery';
 import type { PageTarget, ProjectConfiguration } from './types.ts';
@@ -27,8 +28,9 @@ const styleSheets: Record<string, string> = import.meta.glob('../*/css/**/*.css'
   eager: true,
 });
 
-/** Modules every project loads before its first page: the dialog layer registers its waiting layer. */
-const BOOT_MODULES = ['layerUtils'];
+/** The dialog plugin, and its start-up step: it fixes the theme and becomes the waiting layer. */
+const DIALOG_PLUGIN = 'layerUtils';
+const DIALOG_INSTALL = 'installDialogTheme';
 
 export function projectFromPath(pathname: string): string | null {
   const match = /\/([^/]+)\/(?:index\.html)?$/.exec(pathname);
@@ -87,25 +89,51 @@ async function runConfiguredFunction(ref: unknown): Promise<void> {
   }
 }
 
+/** The configuration as the framework's `gconfig`, and the document-wide globals the pages know. */
+function installConfiguration(config: ProjectConfiguration): void {
+  applyConfiguration(config);
+  publishGlobals({ configuration: config, iBrowser, $x });
+  registerBuiltin('gconfig', gconfig);
+  registerBuiltin('appUtils', appUtils);
+  registerBuiltin('shellPlugin', shellPlugin);
+  registerBuiltin('iBrowser', iBrowser);
+  registerBuiltin('map', PvMap);
+  registerBuiltin('jquery', $);
+  installBridge(onBackKey);
+}
+
+/** The dialog plugin with the configured theme; start-up waits until its sheet is in place. */
+async function installDialogTheme(): Promise<void> {
+  try {
+    await loadModule(DIALOG_PLUGIN);
+    const install = await loadExport<(theme: unknown) => Promise<void>>(DIALOG_PLUGIN, DIALOG_INSTALL);
+    await install?.(gconfig.layerTheme);
+  } catch (err) {
+    // Pages without dialogs are better than no page at all.
+    console.error('installing the dialog theme', err);
+  }
+}
+
+/** The request module that service layers send through (`protocol` "ajax"). */
+function installTransport(): void {
+  registerBuiltin('ajax', ajax);
+}
+
 export async function start(project = projectFromPath(window.location.pathname)): Promise<void> {
   if (!project || !configurations[`../${project}/configuration.ts`]) {
     console.error(`no project configuration for ${window.location.pathname}`);
     return;
   }
   const config = (await configurations[`../${project}/configuration.ts`]()).default;
-  applyConfiguration(config);
-  registerBuiltin('gconfig', gconfig);
-  registerBuiltin('appUtils', appUtils);
-  registerBuiltin('shellPlugin', shellPlugin);
-  registerBuiltin('iBrowser', iBrowser);
-  registerBuiltin('map', PvMap);
-  registerBuiltin('ajax', ajax);
-  registerBuiltin('jquery', $);
-  installBridge(onBackKey);
 
-  await Promise.all((gconfig.firstLoadCss ?? []).map((path) => loadStyleSheet(project, path)));
-  await Promise.all(BOOT_MODULES.map((id) => loadModule(id)));
-  await startupSettled();
+  // Each step may rely on the ones before it, and on nothing else. (The native message bridge's hook
+  // `callMessage` is not among them: the bridge module installs it when a page loads it.)
+  installConfiguration(config);
+  // The project's own sheets load meanwhile; they come before the dialog theme in the cascade.
+  const styles = Promise.all((gconfig.firstLoadCss ?? []).map((path) => loadStyleSheet(project, path)));
+  await installDialogTheme();
+  installTransport();
+  await styles;
   await runConfiguredFunction(gconfig.firstLoadIntf);
 
   const first = pageFromAddress() ?? (gconfig.defaultPage as PageTarget);

@@ -1,7 +1,6 @@
-import $ from 'jquery';
 import { gconfig } from './config.ts';
+import { $of, type DomTarget } from './helpers.ts';
 
-type Target = string | Element | Document | Window | JQuery<any>;
 export type EventHandler = (this: HTMLElement, event: JQuery.TriggeredEvent, element: HTMLElement) => void;
 
 const TAP_NS = '.pvTap';
@@ -15,8 +14,8 @@ function tapEvent(): string {
  * Binds a handler to elements. Without `events` it is the tap event, and a second tap binding on an
  * element replaces the first; a named event ("blur", "input") is added beside earlier bindings.
  */
-export function bindEvent(target: Target, handler: EventHandler, events?: string): void {
-  const $el = $(target as any);
+export function bindEvent(target: DomTarget, handler: EventHandler, events?: string): void {
+  const $el = $of(target);
   const wrapped = function (this: HTMLElement, event: JQuery.TriggeredEvent) {
     handler.call(this, event, this);
   };
@@ -29,20 +28,11 @@ export function bindEvent(target: Target, handler: EventHandler, events?: string
 }
 
 /** A tap delegated from `container` to `selector`, for elements added later too; rebinding replaces. */
-export function preBindEvent(container: Target, selector: string, handler: EventHandler): void {
+export function preBindEvent(container: DomTarget, selector: string, handler: EventHandler): void {
   const name = tapEvent() + DELEGATE_NS;
-  $(container as any)
+  $of(container)
     .off(name, selector)
     .on(name, selector, function (this: HTMLElement, event: JQuery.TriggeredEvent) {
       handler.call(this, event, this);
     });
-}
-
-/** Removes every framework binding below a page element (used when a view is dropped). */
-export function unbindAll(target: Target): void {
-  $(target as any)
-    .find('*')
-    .addBack()
-    .off(TAP_NS)
-    .off(DELEGATE_NS);
 }

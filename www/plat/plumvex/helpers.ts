@@ -22,6 +22,27 @@ export function replaceAll(text: string, find: string, replacement: string): str
   return String(text).split(find).join(replacement);
 }
 
+/** Anything that names elements: a selector, an element, the document or the window, or a set of them. */
+export type DomTarget =
+  | string
+  | Element
+  | Document
+  | Window
+  | JQuery<HTMLElement>
+  | JQuery<Element>
+  | JQuery<Document>
+  | JQuery<Window>
+  | null
+  | undefined;
+
+/**
+ * The jQuery set of a target. jQuery's overloads each take one kind of target, so a value that may be
+ * any of them is narrowed here, once, rather than cast at every call.
+ */
+export function $of(target: DomTarget): JQuery<HTMLElement> {
+  return $(target as HTMLElement);
+}
+
 /** The element `elementId` inside the element `containerId`, as a jQuery set. */
 export function $x(containerId: string, elementId: string): JQuery<HTMLElement> {
   return $(`#${CSS.escape(containerId)} #${CSS.escape(elementId)}`);

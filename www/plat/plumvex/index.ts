@@ -3,21 +3,25 @@ export { appUtils } from './appUtils.ts';
 export { gconfig } from './config.ts';
 export { shellPlugin, callShellMethod, setHook } from './shellPlugin.ts';
 export { iBrowser } from './browser.ts';
-export { PvMap, createMap } from './map.ts';
-export { $x, formatDate, replaceAll } from './helpers.ts';
+export { PvMap } from './map.ts';
+export { $x, $of, formatDate, replaceAll } from './helpers.ts';
+export type { DomTarget } from './helpers.ts';
 export { isSuccess } from './result.ts';
-export { definePage, pageElementId, currentPageCode } from './pages.ts';
+export { definePage, pageElementId, currentPageCode, prePageCode } from './pages.ts';
 export type { PageModule } from './pages.ts';
 export {
   defineModule,
   requireWithAsync as require,
   requireAsync,
   dropCacheEntries,
+  dropLatestAsyncEntries,
   cacheKeys,
 } from './loader.ts';
 export { registerWaitingLayer } from './waiting.ts';
-export { holdStartup } from './startup.ts';
 export type { WaitingLayer } from './waiting.ts';
 export { pageScope } from './scope.ts';
-export type { Answer, AnswerCallback, ProjectConfiguration, GConfig } from './types.ts';
+export { sessionKeys } from './storage.ts';
+export { requestGate } from './requestGate.ts';
+export type { RequestGate, Answered } from './requestGate.ts';
+export type { Answer, AnswerCallback, Field, Row, ProjectConfiguration, GConfig } from './types.ts';
 export type { ShellPlugins, ShellHooks, ShellPluginName } from './shellTypes.ts';

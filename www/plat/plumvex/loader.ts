@@ -23,7 +23,7 @@ export function defineModule<T>(create: () => T): ModuleFactory<T> {
 }
 
 function isFactory(value: unknown): value is ModuleFactory<unknown> {
-  return typeof value === 'object' && value !== null && (value as any)[FACTORY] === true;
+  return typeof value === 'object' && value !== null && (value as { [FACTORY]?: unknown })[FACTORY] === true;
 }
 
 type Importer = () => Promise<unknown>;
@@ -81,7 +81,7 @@ export function resolveId(id: string): string {
 }
 
 function exportOf(mod: unknown): unknown {
-  const value = mod && typeof mod === 'object' && 'default' in (mod as object) ? (mod as any).default : mod;
+  const value = mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod;
   return isFactory(value) ? value.create() : value;
 }
 
@@ -125,6 +125,17 @@ export async function loadModule<T = unknown>(id: string): Promise<T | undefined
     cache.set(canonical, value);
   }
   return liveInstance(canonical) as T;
+}
+
+/**
+ * One named export of a module, for start-up steps that a plugin offers beside its export (the dialog
+ * plugin's theme). Resolves to undefined when the module or the export does not exist.
+ */
+export async function loadExport<T = unknown>(id: string, name: string): Promise<T | undefined> {
+  const importer = sources[`../${resolveId(id)}.ts`];
+  if (!importer) return undefined;
+  const namespace = (await importer()) as Record<string, unknown>;
+  return namespace[name] as T | undefined;
 }
 
 /** A module that is already loaded, at once; undefined when it is not loaded. */

@@ -32,7 +32,3 @@ export class PvMap<V = unknown> {
     this.entries.clear();
   }
 }
-
-export function createMap<V = unknown>(): PvMap<V> {
-  return new PvMap<V>();
-}

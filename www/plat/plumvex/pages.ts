@@ -6,7 +6,8 @@
 import { gconfig } from './config.ts';
 import { defineModule, loadModule, type ModuleFactory } from './loader.ts';
 import { getSStorageInfo, setSStorageInfo } from './storage.ts';
-import { closeWaiting } from './waiting.ts';
+import { closeWaiting, showNote } from './waiting.ts';
+import type { PageTarget } from './types.ts';
 
 export interface PageModule {
   init?(): void;
@@ -44,7 +45,13 @@ const history: HistoryEntry[] = [];
 const built = new Map<string, BuiltView>();
 let navigation = 0;
 let shown: { code: string; module: PageModule } | null = null;
-const listeners = new Set<(code: string) => void>();
+
+/** What the applicant is told when a page cannot be shown. */
+export const PAGE_TEXT = {
+  loadFailed: '页面加载失败，请稍后重试！',
+  // Only where the configuration names no log-in page to send a refused applicant to.
+  refused: '您暂无权限访问该页面！',
+} as const;
 
 export function pageElementId(code: string): string {
   return code.replace(/\//g, '_');
@@ -60,20 +67,22 @@ export function bodyContent(): HTMLElement {
   return container;
 }
 
+type Step = 'init' | 'bindPageEvent' | 'destroy';
+
+const STEP_VERB: Record<Step, string> = {
+  init: 'initialising',
+  bindPageEvent: 'binding',
+  destroy: 'destroying',
+};
+
 /** Runs one lifecycle step; an error is reported with the page code and does not stop navigation. */
-function run(step: keyof PageModule, code: string, module: PageModule): void {
+function run(step: Step, code: string, module: PageModule): void {
   const fn = module[step];
   if (typeof fn !== 'function') return;
   try {
     fn.call(module);
   } catch (err) {
-    const verb = {
-      init: 'initialising',
-      bindPageEvent: 'binding',
-      destroy: 'destroying',
-      pageBack: 'returning to',
-    }[step];
-    console.error(`${verb} ${code}`, err);
+    console.error(`${STEP_VERB[step]} ${code}`, err);
   }
 }
 
@@ -81,6 +90,10 @@ function viewKey(code: string): string {
   return `../${gconfig.projName}/views/${code}.html`;
 }
 
+/**
+ * Builds the view of a page as a hidden element of the page container. Resolves to null when the build
+ * has no view for the page (said in the console); a failed download rejects.
+ */
 async function buildView(code: string): Promise<HTMLElement | null> {
   const importer = views[viewKey(code)];
   if (!importer) {
@@ -94,9 +107,12 @@ async function buildView(code: string): Promise<HTMLElement | null> {
   template.innerHTML = html.trim();
   const id = pageElementId(code);
   const element =
-    (template.content.querySelector(`#${CSS.escape(id)}`) as HTMLElement | null) ??
+    template.content.querySelector<HTMLElement>(`#${CSS.escape(id)}`) ??
     (template.content.firstElementChild as HTMLElement | null);
-  if (!element) return null;
+  if (!element) {
+    console.error(`no view for page ${code}`);
+    return null;
+  }
   element.id = id;
   element.classList.add('page');
   element.style.display = 'none';
@@ -121,103 +137,165 @@ function show(element: HTMLElement): void {
   window.scrollTo?.(0, 0);
 }
 
-/**
- * The configuration's permission check, run on every page change: it answers at once whether the page
- * may be shown. A refusal shows the log-in page instead.
- */
-async function permitted(code: string): Promise<boolean> {
-  const ref = gconfig.checkPermission as { moduleAlias?: string; moduleFuncName?: string };
-  if (!ref?.moduleAlias || !ref.moduleFuncName) return true;
-  const mod = await loadModule<Record<string, unknown>>(ref.moduleAlias);
-  const check = mod?.[ref.moduleFuncName];
-  if (typeof check !== 'function') return true;
-  const login = (gconfig.loginPage as { pageCode?: string })?.pageCode;
-  return code === login || check(code) !== false;
+interface ModuleFunction {
+  moduleAlias?: string;
+  moduleFuncName?: string;
 }
 
-/** Shows a page: enters it, building its view when it has none. */
-async function enter(code: string, mode: 'init' | 'back'): Promise<void> {
-  const token = ++navigation;
-  if (!(await permitted(code))) {
-    if (token !== navigation) return;
-    const login = gconfig.loginPage as { pageCode?: string; jsonParam?: Record<string, unknown> };
-    if (login?.pageCode) void pageInit(code, login.pageCode, login.jsonParam ?? {});
-    return;
+/**
+ * The configuration's permission check, run on every page change: it answers at once whether the page
+ * may be shown. The log-in page, where a refusal leads, is never refused.
+ */
+async function permitted(code: string): Promise<boolean> {
+  const { moduleAlias, moduleFuncName } = (gconfig.checkPermission ?? {}) as ModuleFunction;
+  if (!moduleAlias || !moduleFuncName) return true;
+  if (code === (gconfig.loginPage as Partial<PageTarget>)?.pageCode) return true;
+  const mod = await loadModule<Record<string, unknown>>(moduleAlias);
+  const check = mod?.[moduleFuncName];
+  if (typeof check !== 'function') {
+    console.error(`no permission check ${moduleAlias}.${moduleFuncName}`);
+    return true;
   }
-  if (token !== navigation) return;
-  const moduleId = `${gconfig.projName}/scripts/${code}`;
+  return check(code) !== false;
+}
+
+/** How the page is entered: moving on from a page with parameters, or back to the page shown before. */
+type Entry = { kind: 'forward'; from: string; params: Record<string, unknown> } | { kind: 'back' };
+
+/** A page ready to be shown: its view is built, nothing on screen or in the history has changed yet. */
+interface Prepared {
+  view: BuiltView;
+  fresh: boolean;
+  /** The page's earlier view, bound by a module instance the loader has since dropped. */
+  stale: BuiltView | null;
+}
+
+/**
+ * What `prepare` gives when there is nothing to show: the page is unavailable (the console has said why,
+ * with the page code), or a newer navigation has taken over.
+ */
+const UNAVAILABLE = 'unavailable';
+const SUPERSEDED = 'superseded';
+
+async function prepare(
+  code: string,
+  back: boolean,
+  current: () => boolean,
+): Promise<Prepared | typeof UNAVAILABLE | typeof SUPERSEDED> {
   let view = built.get(code);
   if (view && !view.element.isConnected) {
     built.delete(code);
     view = undefined;
   }
-  let module: PageModule | undefined;
-  if (mode === 'back' && view) {
-    module = view.module;
-  } else {
-    module = await loadModule<PageModule>(moduleId);
-    if (token !== navigation) return;
-    if (!module) {
-      // A page missing from the build must not leave the applicant under a waiting layer.
-      closeWaiting();
-      console.error(`no module for page ${code}`);
-      return;
-    }
-    // A module built anew since its view was bound gets a fresh view, so old handlers hold no stale state.
-    if (view && view.module !== module) {
-      view.element.remove();
-      built.delete(code);
-      view = undefined;
-    }
+  if (back && view) return { view, fresh: false, stale: null };
+
+  const module = await loadModule<PageModule>(`${gconfig.projName}/scripts/${code}`);
+  if (!current()) return SUPERSEDED;
+  if (!module) {
+    console.error(`no module for page ${code}`);
+    return UNAVAILABLE;
   }
-  let fresh = false;
-  if (!view) {
-    const element = await buildView(code);
-    if (token !== navigation) return;
-    if (!element) {
-      closeWaiting();
-      return;
-    }
-    view = { element, module };
-    built.set(code, view);
-    fresh = true;
+  if (view && view.module === module) return { view, fresh: false, stale: null };
+
+  // A module built anew since its view was bound gets a fresh view, so old handlers hold no stale state.
+  // The old view stays until the new one is shown: it may be the page on screen.
+  const element = await buildView(code);
+  if (!current()) {
+    element?.remove();
+    return SUPERSEDED;
   }
+  if (!element) return UNAVAILABLE;
+  return { view: { element, module }, fresh: true, stale: view ?? null };
+}
+
+/** Leaves the page on screen for the prepared one; only now do the history and `_prePageCode` change. */
+function commit(code: string, entry: Entry, { view, fresh, stale }: Prepared): void {
   leaveCurrent();
+  if (stale) stale.element.remove();
+  built.set(code, view);
+  if (entry.kind === 'forward') {
+    history.push({ code, params: entry.params });
+    setSStorageInfo('_prePageCode', entry.from);
+  } else {
+    const left = history.pop();
+    if (left) setSStorageInfo('_prePageCode', left.code);
+  }
   shown = { code, module: view.module };
   show(view.element);
   // A return shows the page as it was left. A module's own `pageBack` export is its back control's
-  // handling, which may navigate on its own, so a return must not run it.
-  if (fresh || mode === 'init' || view.element.getAttribute('data-refresh') === 'true')
+  // handling, which may navigate on its own, so a return never runs it.
+  if (fresh || entry.kind === 'forward' || view.element.getAttribute('data-refresh') === 'true')
     run('init', code, view.module);
   if (fresh) run('bindPageEvent', code, view.module);
-  for (const listener of listeners) listener(code);
+}
+
+/** The page on screen stays, usable: whatever waited for the new page stops waiting. */
+function stayOnPage(note: string): void {
+  closeWaiting();
+  showNote(note);
 }
 
 /**
- * Moves from the page `from` to the page `to` with its parameters. The page left is destroyed, the
- * target's `init` runs, and `_prePageCode` names the page left.
+ * Shows a page. The newest navigation wins: one superseded by a later one changes nothing. The promise
+ * never rejects; a page that cannot be shown leaves the one on screen as it was.
  */
-export function pageInit(from: string, to: string, params: Record<string, unknown> = {}): Promise<void> {
-  setSStorageInfo('_prePageCode', from);
-  history.push({ code: to, params: { ...(params ?? {}) } });
-  return enter(to, 'init');
+async function navigate(code: string, entry: Entry): Promise<void> {
+  const token = ++navigation;
+  const current = () => token === navigation;
+  let prepared: Awaited<ReturnType<typeof prepare>>;
+  try {
+    if (!(await permitted(code))) {
+      if (!current()) return;
+      console.warn(`page ${code} refused by the permission check`);
+      const login = gconfig.loginPage as Partial<PageTarget>;
+      if (!login?.pageCode) return stayOnPage(PAGE_TEXT.refused);
+      closeWaiting();
+      return navigate(login.pageCode, {
+        kind: 'forward',
+        from: currentPageCode() ?? '',
+        params: { ...(login.jsonParam ?? {}) },
+      });
+    }
+    if (!current()) return;
+    prepared = await prepare(code, entry.kind === 'back', current);
+  } catch (err) {
+    console.error(`loading page ${code}`, err);
+    if (current()) stayOnPage(PAGE_TEXT.loadFailed);
+    return;
+  }
+  if (prepared === SUPERSEDED) return;
+  if (prepared === UNAVAILABLE) return stayOnPage(PAGE_TEXT.loadFailed);
+  commit(code, entry, prepared);
 }
 
-/** Shows the page shown before, as it was left; its `init` runs again only with `data-refresh` "true". */
+/**
+ * Moves from the page `from` to the page `to` with its parameters. Once the target is ready, the page
+ * left is destroyed, the target's `init` runs, and `_prePageCode` names `from`. The promise settles when
+ * the target is shown or has proved unavailable; it never rejects.
+ */
+export function pageInit(from: string, to: string, params: Record<string, unknown> = {}): Promise<void> {
+  return navigate(to, { kind: 'forward', from, params: { ...(params ?? {}) } });
+}
+
+/**
+ * Shows the page shown before the one on screen, as it was left; its `init` runs again only with
+ * `data-refresh` "true". The promise never rejects.
+ */
 export function pageBack(): Promise<void> {
   if (history.length < 2) return Promise.resolve();
-  const left = history.pop()!;
-  setSStorageInfo('_prePageCode', left.code);
-  return enter(history[history.length - 1].code, 'back');
+  return navigate(history[history.length - 2].code, { kind: 'back' });
 }
 
 /** One parameter of the page shown; with no key, the whole record. */
-export function getPageParam(key?: string): any {
+export function getPageParam(): Record<string, unknown>;
+export function getPageParam(key: string | null | undefined): unknown;
+export function getPageParam(key?: string | null): unknown {
   const params = history[history.length - 1]?.params ?? {};
   if (key === undefined || key === null || key === '') return params;
   return params[key];
 }
 
+/** The code of the page on screen. */
 export function currentPageCode(): string | null {
   return history[history.length - 1]?.code ?? null;
 }
@@ -245,11 +323,6 @@ export function sendDirect(address: string): void {
     return;
   }
   window.location.href = target.href;
-}
-
-export function onPageShown(listener: (code: string) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 /** Resets navigation state (tests). */

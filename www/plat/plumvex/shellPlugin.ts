@@ -13,25 +13,22 @@
  */
 import type { ShellHookName, ShellHooks, ShellPluginName, ShellPlugins } from './shellTypes.ts';
 
-interface NativeInterface {
-  postMessage(text: string): void;
-}
+type NativeInterface = NonNullable<Window['PlumvexNative']>;
+
+/** A handler kept for a call's answer; each plugin's handlers take that plugin's own answer. */
+type AnswerHandler = { bivariant(data: unknown): void }['bivariant'];
 
 interface Pending {
-  success?: ((data: any) => void) | null;
-  failure?: ((data: any) => void) | null;
+  success?: AnswerHandler | null;
+  failure?: AnswerHandler | null;
 }
-
-const BRIDGE_NAME = 'PlumvexNative';
-const REPLY_NAME = 'PlumvexNativeReply';
-const BACK_KEY_NAME = 'PlumvexBackKey';
 
 const pending = new Map<number, Pending>();
 let nextCallId = 1;
 let warned = false;
 
 function nativeInterface(): NativeInterface | null {
-  const candidate = (window as any)[BRIDGE_NAME];
+  const candidate = window.PlumvexNative;
   return candidate && typeof candidate.postMessage === 'function' ? candidate : null;
 }
 
@@ -42,7 +39,7 @@ export function hasShell(): boolean {
 function receive(text: unknown): void {
   let message: { callId?: number; ok?: boolean; data?: unknown };
   try {
-    message = typeof text === 'string' ? JSON.parse(text) : (text as any);
+    message = (typeof text === 'string' ? JSON.parse(text) : text) as typeof message;
   } catch {
     console.error('shell reply is not JSON');
     return;
@@ -85,22 +82,18 @@ export function callShellMethod<N extends ShellPluginName>(
 
 /** Installs a window hook that the shell calls; the last installer wins. */
 export function setHook<N extends ShellHookName>(name: N, handler: ShellHooks[N] | null): void {
-  (window as any)[name] = handler ?? undefined;
-}
-
-export function getHook<N extends ShellHookName>(name: N): ShellHooks[N] | undefined {
-  return (window as any)[name];
+  (window as WindowHooks)[name] = handler ?? undefined;
 }
 
 /** Installs the framework's reply receiver and back-key hook (done once at start-up). */
 export function installBridge(onBackKey: () => void): void {
-  (window as any)[REPLY_NAME] = receive;
-  (window as any)[BACK_KEY_NAME] = onBackKey;
+  window.PlumvexNativeReply = receive;
+  window.PlumvexBackKey = onBackKey;
 }
 
-/** The global object, for the few modules that must publish a name on it (configuration). */
-export function publishGlobal(name: string, value: unknown): void {
-  (window as any)[name] = value;
+/** Publishes start-up's globals: `configuration`, `iBrowser` and `$x`. */
+export function publishGlobals(globals: Pick<Window, 'configuration' | 'iBrowser' | '$x'>): void {
+  Object.assign(window, globals);
 }
 
-export const shellPlugin = { callShellMethod, setHook, getHook, hasShell };
+export const shellPlugin = { callShellMethod, setHook, hasShell };

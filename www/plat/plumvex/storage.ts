@@ -49,3 +49,11 @@ export function clearLStorage(): void {
     // no local store in this web view
   }
 }
+
+/**
+ * Names a project's session keys once, each under its own name, so that a misspelt key is a type error:
+ * `const SESSION = sessionKeys('user_id', 'openChannel'); SESSION.openChannel === 'openChannel'`.
+ */
+export function sessionKeys<K extends string>(...names: K[]): { readonly [P in K]: P } {
+  return Object.freeze(Object.fromEntries(names.map((name) => [name, name]))) as { readonly [P in K]: P };
+}

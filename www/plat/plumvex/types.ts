@@ -18,6 +18,9 @@ export interface ModuleFunctionRef {
   moduleFuncName: string;
 }
 
+/** A project constant under `global`: an address, a text, a number or a switch. */
+export type ConfigValue = string | number | boolean | undefined;
+
 export interface ProjectConfiguration {
   platform?: string | number;
   defaultPage?: PageTarget | Record<string, never>;
@@ -29,7 +32,7 @@ export interface ProjectConfiguration {
   ajaxTimeout?: number;
   filters?: Record<string, FilterEntry>;
   pAlias?: Record<string, string>;
-  global?: Record<string, any>;
+  global?: Record<string, ConfigValue>;
   loginPage?: PageTarget | Record<string, never>;
   guidePage?: PageTarget | Record<string, never>;
   checkPermission?: ModuleFunctionRef | Record<string, never>;
@@ -42,16 +45,24 @@ export interface ProjectConfiguration {
 /** The configuration as modules read it: every key present. */
 export interface GConfig extends Required<Omit<ProjectConfiguration, 'plumBaseUrl'>> {
   plumBaseUrl: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
+
+/** What every server answer looks like once parsed. */
+/** One value of a result row, as the server sends it. */
+export type Field = string | number | boolean | null | undefined;
+
+/** One row of a result set. */
+export type Row = Record<string, Field>;
 
 /** What every server answer looks like once parsed. */
 export interface Answer {
   error_no?: string | number | null | boolean;
   error_info?: string;
-  results?: Array<Record<string, any>>;
+  results?: Row[];
   dsName?: string[];
-  [key: string]: any;
+  /** The named result sets of an answer with `dsName`; read them with `resultSet`. */
+  [key: string]: unknown;
 }
 
 export type AnswerCallback = (answer: Answer) => void;

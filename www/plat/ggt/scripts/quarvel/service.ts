@@ -1,14 +1,11 @@
 /**
- * The transport of the Stock Connect project: adds the session fields and the channel fields of the
- * device, books the request and hands it to the framework. It never logs a request: the fields may
- * hold passwords.
+ * The transport of the Stock Connect project: the shared one, adding the device's channel fields after
+ * the session fields and handing the answer's data type on to the framework.
  */
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { iBrowser } from '../../../plumvex/browser.ts';
-import { gconfig } from '../../../plumvex/config.ts';
-import type { AnswerCallback } from '../../../plumvex/types.ts';
-import { BookedTransport } from '../../../plugins/service/scripts/core/transport.ts';
-import { domain, type ReqParamVo } from './domain.ts';
+import { iBrowser, gconfig } from '../../../plumvex/index.ts';
+import { ServiceTransport } from '../../../plugins/service/scripts/core/transport.ts';
+import type { Fields } from '../../../plugins/service/scripts/core/records.ts';
+import type { ReqParamVo } from './domain.ts';
 
 /** The channel code the server expects for this device: 0 a browser, 3 a phone; none when unknown. */
 export function channelCode(platform: unknown): number | null {
@@ -18,54 +15,19 @@ export function channelCode(platform: unknown): number | null {
   return iBrowser.iPhone || iBrowser.iPad ? 3 : null;
 }
 
-export class Service extends BookedTransport<ReqParamVo> {
-  invoke(record: ReqParamVo, callback?: AnswerCallback | null): void {
-    const url = record.getUrl();
-    let fields = record.getReqParam();
-    if (!fields) {
-      fields = {};
-      record.setReqParam(fields);
-    }
-    const isLastReq = record.getIsLastReq();
-    const isAsync = record.getIsAsync();
-    const isShowWait = record.getIsShowWait();
-    const isShowOverLay = record.getIsShowOverLay();
-    const tipsWords = record.getTipsWords();
-    const timeOutFunc = record.getTimeOutFunc();
-    const dataType = record.getDataType();
+function addChannelFields(fields: Fields): void {
+  // Read when sending, not when this module loads, so the order in which modules load cannot matter.
+  const channel = channelCode(gconfig.platform);
+  if (channel === null) return;
+  fields.infocolect_channel = channel;
+  fields.op_source = channel;
+  fields.op_way = channel;
+}
 
-    fields.clientinfo = appUtils.getSStorageInfo('clientinfo');
-    fields.jsessionid = appUtils.getSStorageInfo('jsessionid');
-    // Read when sending, not when this module loads, so the order in which modules load cannot matter.
-    const channel = channelCode(gconfig.platform);
-    if (channel !== null) {
-      fields.infocolect_channel = channel;
-      fields.op_source = channel;
-      fields.op_way = channel;
-    }
-
-    this.book(record, callback);
-    appUtils.invokeServer(
-      url,
-      fields,
-      callback,
-      isLastReq,
-      isAsync,
-      isShowWait,
-      isShowOverLay,
-      tipsWords,
-      timeOutFunc,
-      dataType,
-    );
+export class Service extends ServiceTransport<ReqParamVo> {
+  constructor() {
+    super({ extraFields: addChannelFields, sendsDataType: true });
   }
 }
 
-declare module './domain.ts' {
-  interface DomainNamespace {
-    Service: typeof Service;
-  }
-}
-
-domain.Service = Service;
-
-export default domain;
+export default { Service };

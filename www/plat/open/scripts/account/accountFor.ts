@@ -3,10 +3,7 @@
  * the connection, and warns when the device is on mobile data.
  */
 import $ from 'jquery';
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { definePage } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
-import { callShellMethod } from '../../../plumvex/shellPlugin.ts';
+import { appUtils, definePage, pageScope, callShellMethod } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import { openCustomerService } from '../common/utils.ts';
 

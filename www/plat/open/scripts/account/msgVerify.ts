@@ -3,22 +3,24 @@
  * server created or found for the number; the page copies it into the session store and routes the
  * applicant to the redo page of a rejected item, or else to the step after the last completed one.
  */
-import $ from 'jquery';
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { iBrowser } from '../../../plumvex/browser.ts';
-import { gconfig } from '../../../plumvex/config.ts';
-import { definePage, pageElementId } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
-import { callShellMethod, setHook } from '../../../plumvex/shellPlugin.ts';
-import type { Answer } from '../../../plumvex/types.ts';
+import {
+  appUtils,
+  iBrowser,
+  gconfig,
+  definePage,
+  pageScope,
+  callShellMethod,
+  setHook,
+  requestGate,
+} from '../../../plumvex/index.ts';
+import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import validatorUtil from '../../../plugins/validator/scripts/validatorUtil.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import utils, { openCustomerService } from '../common/utils.ts';
+import { SESSION, clearApplicant, type SessionKey } from '../common/sessionKeys.ts';
 
 const PAGE = 'account/msgVerify';
-
-type Row = Record<string, any>;
 
 /** The server's step names, in order. */
 export const STEPS = [
@@ -69,55 +71,35 @@ export const REDO_PAGE = {
 } as const;
 
 /** Answer field and session key of the log-in fill, in the order they are stored. */
-export const SESSION_FILL: ReadonlyArray<readonly [string, string]> = [
-  ['native', 'native'],
-  ['addr', 'addr'],
-  ['ethnicname', 'ethnicname'],
-  ['borthday', 'borthday'],
-  ['usersex', 'gender'],
-  ['img_path', 'imgPath'],
-  ['id', 'imgId'],
-  ['commission', 'commission'],
-  ['idbegindate', 'idBeginDate'],
-  ['idenddate', 'idEndDate'],
-  ['policeorg', 'policeorg'],
-  ['postid', 'postid'],
-  ['isdownload', 'isdownload'],
-  ['downloadname', 'downloadname'],
-  ['downloadurl', 'downloadurl'],
-  ['edu', 'edu'],
-  ['recommendno', 'recommendno'],
-  ['profession_code', 'profession_code'],
-  ['branchno', 'branchno'],
-  ['idno', 'idCardNo'],
-  ['mobileno', 'mobileNo'],
-  ['custname', 'custname'],
-  ['provinceno', 'provinceno'],
-  ['cityno', 'cityno'],
-  ['clientinfo', 'clientinfo'],
-  ['isrecscanning', 'isrecscanning'],
-  ['extend_company', 'extend_company'],
-  ['jsessionid', 'jsessionid'],
-];
-
-/** What one applicant leaves in the session store; removed when a log-in opens another application. */
-export const APPLICANT_KEYS: readonly string[] = [
-  'user_id',
-  'isAgent',
-  ...SESSION_FILL.map(([, key]) => key),
-  'photoparam',
-  'videoParam',
-  'acct_fndacct',
-  'gdzh',
-  'isBack',
-  'trdAccount0',
-  'trdAccount1',
-  'trdAccount2',
-  'trdAccount3',
-  'backVedioNotice',
-  'isBackVedioNotice',
-  'pagebackInit',
-  'data',
+export const SESSION_FILL: ReadonlyArray<readonly [string, SessionKey]> = [
+  ['native', SESSION.native],
+  ['addr', SESSION.addr],
+  ['ethnicname', SESSION.ethnicname],
+  ['borthday', SESSION.borthday],
+  ['usersex', SESSION.gender],
+  ['img_path', SESSION.imgPath],
+  ['id', SESSION.imgId],
+  ['commission', SESSION.commission],
+  ['idbegindate', SESSION.idBeginDate],
+  ['idenddate', SESSION.idEndDate],
+  ['policeorg', SESSION.policeorg],
+  ['postid', SESSION.postid],
+  ['isdownload', SESSION.isdownload],
+  ['downloadname', SESSION.downloadname],
+  ['downloadurl', SESSION.downloadurl],
+  ['edu', SESSION.edu],
+  ['recommendno', SESSION.recommendno],
+  ['profession_code', SESSION.profession_code],
+  ['branchno', SESSION.branchno],
+  ['idno', SESSION.idCardNo],
+  ['mobileno', SESSION.mobileNo],
+  ['custname', SESSION.custname],
+  ['provinceno', SESSION.provinceno],
+  ['cityno', SESSION.cityno],
+  ['clientinfo', SESSION.clientinfo],
+  ['isrecscanning', SESSION.isrecscanning],
+  ['extend_company', SESSION.extend_company],
+  ['jsessionid', SESSION.jsessionid],
 ];
 
 const MSG = {
@@ -171,8 +153,8 @@ export function redoRoute(row: Row): Route | null {
   const records = rejectionRecords(row);
   const { photo, password, bank, video } = records;
   if (isFlagSet(photo.needFront) || isFlagSet(photo.needBack) || isFlagSet(photo.needNohat)) {
-    appUtils.setSStorageInfo('videoParam', JSON.stringify(video));
-    appUtils.setSStorageInfo('photoparam', JSON.stringify(photo));
+    appUtils.setSStorageInfo(SESSION.videoParam, JSON.stringify(video));
+    appUtils.setSStorageInfo(SESSION.photoparam, JSON.stringify(photo));
     return { page: REDO_PAGE.photo, params: photo };
   }
   if (isFlagSet(password.needBusinessPwd) || isFlagSet(password.needFundPwd)) {
@@ -180,7 +162,7 @@ export function redoRoute(row: Row): Route | null {
   }
   if (isFlagSet(bank.needThirdDeposit)) return { page: REDO_PAGE.bank, params: bank };
   if (isFlagSet(video.need_video)) {
-    appUtils.setSStorageInfo('videoParam', JSON.stringify(video));
+    appUtils.setSStorageInfo(SESSION.videoParam, JSON.stringify(video));
     return { page: REDO_PAGE.video, params: video };
   }
   return null;
@@ -210,26 +192,22 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 
 /** Stores the fund account and the securities accounts that the result page shows. */
 export function storeAccountSummary(row: Row): void {
-  if (present(row.fund_account)) appUtils.setSStorageInfo('acct_fndacct', row.fund_account);
+  if (present(row.fund_account)) appUtils.setSStorageInfo(SESSION.acct_fndacct, row.fund_account);
   const entries = ACCOUNT_LABELS.filter(([field]) => present(row[field])).map(
     ([field, label]) => `${label}${row[field]}`,
   );
-  appUtils.setSStorageInfo('gdzh', entries.join('-'));
+  appUtils.setSStorageInfo(SESSION.gdzh, entries.join('-'));
 }
 
 /** Copies the answer into the session store; empty values (missing, "", 0, false) leave a key alone. */
 export function fillSession(row: Row): void {
   for (const [field, key] of SESSION_FILL) {
     const value = row[field];
-    if (field === 'recommendno') appUtils.setSStorageInfo('isAgent', value ? 1 : 0);
+    if (field === 'recommendno') appUtils.setSStorageInfo(SESSION.isAgent, value ? 1 : 0);
     if (value) appUtils.setSStorageInfo(key, value);
   }
-  appUtils.setSStorageInfo('user_id', row.user_id);
-  appUtils.setSStorageInfo('branchno', row.branchno);
-}
-
-export function clearApplicant(): void {
-  for (const key of APPLICANT_KEYS) appUtils.removeSStorageInfo(key);
+  appUtils.setSStorageInfo(SESSION.user_id, row.user_id);
+  appUtils.setSStorageInfo(SESSION.branchno, row.branchno);
 }
 
 const validUserId = (value: unknown): value is string => typeof value === 'string' && value.length <= 6;
@@ -243,6 +221,10 @@ export default definePage(() => {
   let versionName = '';
   let partnerBranch = '';
   let answerBranch: unknown = null;
+
+  // One request per tap: "发送验证码" and "下一步" each ignore taps while their request is unanswered.
+  const smsGate = requestGate();
+  const loginGate = requestGate();
 
   const partnerCode = () => String(gconfig.global?.company ?? '');
 
@@ -299,17 +281,20 @@ export default definePage(() => {
       return;
     }
     const ip = answer.results?.[0]?.ip;
-    if (ip) appUtils.setSStorageInfo('ip', ip);
+    if (ip) appUtils.setSStorageInfo(SESSION.ip, ip);
     startCountdown(number);
     callShellMethod('sMSReceiverPlugin', null, null, {});
   }
 
   function sendSms(number: string, ip: string | null, mac: string | null): void {
-    service.getSmsCode(
-      { mobile_no: number, ip, mac },
-      (answer: Answer) => onSmsAnswer(number, answer),
-      true,
-      true,
+    // Taps made while the shell looked up the addresses each get an answer; only the first one sends.
+    smsGate.send((answered) =>
+      service.getSmsCode(
+        { mobile_no: number, ip, mac },
+        answered((answer: Answer) => onSmsAnswer(number, answer)),
+        true,
+        true,
+      ),
     );
   }
 
@@ -329,8 +314,8 @@ export default definePage(() => {
       'getIpMacPLugin',
       (text) => {
         const [mac = '', ip = ''] = String(text ?? '').split('|');
-        appUtils.setSStorageInfo('mac', mac);
-        appUtils.setSStorageInfo('ip', ip);
+        appUtils.setSStorageInfo(SESSION.mac, mac);
+        appUtils.setSStorageInfo(SESSION.ip, ip);
         sendSms(number, ip, mac);
       },
       null,
@@ -340,7 +325,7 @@ export default definePage(() => {
 
   function route(row: Row): void {
     // Redo pages read the channel too, so it is settled before either road.
-    appUtils.setSStorageInfo('openChannel', isNewAccount(row.opacctkind_flag) ? 'new' : 'change');
+    appUtils.setSStorageInfo(SESSION.openChannel, isNewAccount(row.opacctkind_flag) ? 'new' : 'change');
     const redo = redoRoute(row);
     if (redo) {
       void appUtils.pageInit(PAGE, redo.page, redo.params);
@@ -353,8 +338,8 @@ export default definePage(() => {
       void appUtils.pageInit(PAGE, page, {});
       return;
     }
-    if (appUtils.getSStorageInfo('extend_company') !== null) {
-      appUtils.setSStorageInfo('branchno', partnerBranch || answerBranch);
+    if (appUtils.getSStorageInfo(SESSION.extend_company) !== null) {
+      appUtils.setSStorageInfo(SESSION.branchno, partnerBranch || answerBranch);
       void appUtils.pageInit(PAGE, 'account/uploadPhotoChange', {});
       return;
     }
@@ -375,7 +360,7 @@ export default definePage(() => {
     }
     // The page outlives the stores: after the result page's exit empties them, the session names no
     // application, and what this page still holds belongs to the applicant before.
-    if (appUtils.getSStorageInfo('user_id') !== row.user_id) {
+    if (appUtils.getSStorageInfo(SESSION.user_id) !== row.user_id) {
       clearApplicant();
       partnerBranch = '';
       answerBranch = null;
@@ -403,16 +388,18 @@ export default definePage(() => {
       {},
     );
     // The log-in does not wait for the version: it carries the name of an earlier answer, if any.
-    service.checkSmsCode(
-      {
-        mobile_no: number,
-        mobile_code: code,
-        login_flag: appUtils.getSStorageInfo('openChannel') === 'new' ? '0' : '1',
-        mobversion: `android|${versionName}`,
-        company: partnerCode(),
-      },
-      onLoginAnswer,
-      false,
+    loginGate.send((answered) =>
+      service.checkSmsCode(
+        {
+          mobile_no: number,
+          mobile_code: code,
+          login_flag: appUtils.getSStorageInfo(SESSION.openChannel) === 'new' ? '0' : '1',
+          mobversion: `android|${versionName}`,
+          company: partnerCode(),
+        },
+        answered(onLoginAnswer),
+        false,
+      ),
     );
   }
 
@@ -427,17 +414,11 @@ export default definePage(() => {
       $p('.hotline').text(String(gconfig.global?.hotline ?? ''));
       appUtils.bindEvent($p('.icon_back'), () => void appUtils.pageBack());
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
-      // The view has no close control; a header that gets one asks first.
-      appUtils.bindEvent($(`#${pageElementId(PAGE)} .icon_close`), () =>
-        utils.layerTwoButton('退出系统？', '确认', '取消', () =>
-          callShellMethod('closeAppPlugin', null, null, {}),
-        ),
-      );
       appUtils.bindEvent($p('.phoneNum'), function (this: HTMLElement) {
         utils.dealIPhoneMaxLength(this as HTMLInputElement, 11);
       });
-      appUtils.bindEvent($p('.getmsg'), requestCode);
-      appUtils.bindEvent($p('.fix_bot .ct_btn'), logIn);
+      appUtils.bindEvent($p('.getmsg'), smsGate.guard(requestCode));
+      appUtils.bindEvent($p('.fix_bot .ct_btn'), loginGate.guard(logIn));
     },
 
     destroy() {

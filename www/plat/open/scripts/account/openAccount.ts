@@ -1,8 +1,7 @@
 /** The second notice before the log-in; its texts follow the channel (new account or transfer). */
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { definePage } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
+import { appUtils, definePage, pageScope } from '../../../plumvex/index.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 
 const PAGE = 'account/openAccount';
 
@@ -16,7 +15,7 @@ export default definePage(() => {
 
   return {
     init() {
-      const texts = appUtils.getSStorageInfo('openChannel') === 'change' ? TEXTS.change : TEXTS.new;
+      const texts = appUtils.getSStorageInfo(SESSION.openChannel) === 'change' ? TEXTS.change : TEXTS.new;
       $p('.header .title').text(texts.title);
       $p('.ness_box h3').text(texts.ness);
       $p('.step_box h3').text(texts.step);

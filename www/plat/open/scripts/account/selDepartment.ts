@@ -4,13 +4,12 @@
  * `pvx` get their fixed branch instead of a free choice.
  */
 import $ from 'jquery';
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { definePage } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
-import type { Answer } from '../../../plumvex/types.ts';
+import { appUtils, definePage, pageScope, prePageCode, requestGate } from '../../../plumvex/index.ts';
+import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 
 const PAGE = 'account/selDepartment';
 const NEXT_PAGE = 'account/uploadPhotoChange';
@@ -22,11 +21,14 @@ const PLACEHOLDER = {
 } as const;
 
 type Level = keyof typeof PLACEHOLDER;
-type Row = Record<string, any>;
-
 /** The partner channel with one fixed branch, and where that branch stands in the answer. */
 const FIXED_CHANNEL = 'pvx';
 const FIXED = { provinceno: '17', cityno: '169', branchcode: '0057' } as const;
+
+const MSG = {
+  noBranches: '营业部获取失败',
+  pickBranch: '请选择开户营业部',
+} as const;
 
 const KEY: Record<Level, string> = { province: 'provinceno', city: 'cityno', branch: 'branchcode' };
 const NAME: Record<Level, string> = { province: 'provincename', city: 'cityname', branch: 'branchname' };
@@ -66,6 +68,8 @@ export default definePage(() => {
   let sets: BranchSets = { provinceList: [], cityList: [], branchList: [] };
   let storedBranch: string | null = null;
   const branchParam = { branchno: '' };
+  // Two taps on "下一步" open the photo page once.
+  const nextGate = requestGate();
   // A pick belongs to the applicant who made it; another log-in of the document starts afresh.
   let pickedFor: string | null = null;
 
@@ -104,7 +108,12 @@ export default definePage(() => {
   }
 
   function applyFixed(answer: Answer): void {
-    if (!appUtils.isSuccess(answer)) return;
+    // The partner applicant can pick nothing else: without the note the page would ask for a branch
+    // for ever, with no hint to come back later.
+    if (!appUtils.isSuccess(answer)) {
+      layerUtils.iMsg(-1, MSG.noBranches);
+      return;
+    }
     const fixedSets = setsOf(answer);
     if (!fixedSets.provinceList.length) return;
     const province = walk(fixedSets.provinceList, 'provinceno', FIXED.provinceno);
@@ -122,7 +131,7 @@ export default definePage(() => {
 
   function applyFree(answer: Answer): void {
     if (!appUtils.isSuccess(answer) || !hasSetNames(answer)) {
-      layerUtils.iMsg(-1, '营业部获取失败');
+      layerUtils.iMsg(-1, MSG.noBranches);
       return;
     }
     sets = setsOf(answer);
@@ -157,32 +166,35 @@ export default definePage(() => {
       );
     } else {
       branchParam.branchno = String(row.branchcode ?? '');
-      pickedFor = appUtils.getSStorageInfo('user_id');
+      pickedFor = appUtils.getSStorageInfo(SESSION.user_id);
     }
   }
 
   function next(): void {
-    appUtils.setSStorageInfo('branchno', branchParam.branchno !== '' ? branchParam.branchno : storedBranch);
+    appUtils.setSStorageInfo(
+      SESSION.branchno,
+      branchParam.branchno !== '' ? branchParam.branchno : storedBranch,
+    );
     if (box('branch').text() === PLACEHOLDER.branch) {
-      layerUtils.iMsg(-1, '请选择开户营业部');
+      layerUtils.iMsg(-1, MSG.pickBranch);
       return;
     }
-    void appUtils.pageInit(PAGE, NEXT_PAGE, { ...branchParam });
+    nextGate.send(() => appUtils.pageInit(PAGE, NEXT_PAGE, { ...branchParam }));
   }
 
   return {
     init() {
       layerUtils.iLoading(false);
       for (const level of Object.keys(PLACEHOLDER) as Level[]) box(level).text(PLACEHOLDER[level]);
-      if (pickedFor !== appUtils.getSStorageInfo('user_id')) {
+      if (pickedFor !== appUtils.getSStorageInfo(SESSION.user_id)) {
         branchParam.branchno = '';
         pickedFor = null;
       }
       const selback = appUtils.getPageParam('selback');
-      storedBranch = appUtils.getSStorageInfo('branchno');
-      const echo = String(selback) === '2' || appUtils.getSStorageInfo('_prePageCode') === NEXT_PAGE;
+      storedBranch = appUtils.getSStorageInfo(SESSION.branchno);
+      const echo = String(selback) === '2' || prePageCode() === NEXT_PAGE;
       $p('.icon_back').hide();
-      const fixed = appUtils.getSStorageInfo('extend_company') === FIXED_CHANNEL;
+      const fixed = appUtils.getSStorageInfo(SESSION.extend_company) === FIXED_CHANNEL;
       // One request serves both: the echo is applied first, then the choice it is made from.
       service.queryBranch({}, (answer: Answer) => {
         if (echo) applyEcho(answer);
@@ -215,7 +227,7 @@ export default definePage(() => {
         if ($(event.target).closest('.sel_box, .drop_list li').length) return;
         $p('.drop_list').slideUp('fast');
       });
-      appUtils.bindEvent($p('.fix_bot .ct_btn'), next);
+      appUtils.bindEvent($p('.fix_bot .ct_btn'), nextGate.guard(next));
     },
 
     destroy() {

@@ -3,21 +3,25 @@
  * page's exit lead. It installs the native keypad's hooks, empties the stores once after the result
  * page's exit, checks the app's version once per session and offers the entries.
  */
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { gconfig } from '../../../plumvex/config.ts';
-import { definePage } from '../../../plumvex/pages.ts';
-import { pageScope } from '../../../plumvex/scope.ts';
-import { callShellMethod, setHook } from '../../../plumvex/shellPlugin.ts';
-import type { Answer } from '../../../plumvex/types.ts';
+import {
+  appUtils,
+  gconfig,
+  definePage,
+  pageScope,
+  callShellMethod,
+  setHook,
+} from '../../../plumvex/index.ts';
+import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import utils from '../common/utils.ts';
+import { SESSION } from '../common/sessionKeys.ts';
 
 const PAGE = 'business/index';
 const STOCK_CONNECT_INDEX = '../ggt/index.html';
 
 /** What the update plugin is told, from the version rows (newest first, lowest last). */
-export function updateRequest(rows: Array<Record<string, any>> | undefined) {
+export function updateRequest(rows: Row[] | undefined) {
   if (!rows?.length) return null;
   const newest = rows[0];
   if (newest.update_url === undefined || newest.update_url === null) return null;
@@ -60,14 +64,14 @@ export default definePage(() => {
     init() {
       setHook('getInput', utils.getInput);
       setHook('onFinish', utils.onFinish);
-      if (appUtils.getSStorageInfo('backIndex') === '1') {
+      if (appUtils.getSStorageInfo(SESSION.backIndex) === '1') {
         appUtils.clearSStorage();
         appUtils.clearLStorage();
-        appUtils.setSStorageInfo('started', 'true');
+        appUtils.setSStorageInfo(SESSION.started, 'true');
       }
-      if (appUtils.getSStorageInfo('started') !== 'true') {
+      if (appUtils.getSStorageInfo(SESSION.started) !== 'true') {
         // Set before the request, so that a failed check is not repeated in this session.
-        appUtils.setSStorageInfo('started', 'true');
+        appUtils.setSStorageInfo(SESSION.started, 'true');
         layerUtils.iLoading(true, '正在检查版本...');
         checkVersion();
       }
@@ -76,7 +80,7 @@ export default definePage(() => {
     bindPageEvent() {
       $p('.hotline').text(String(gconfig.global?.hotline ?? ''));
       appUtils.bindEvent($p('.one a'), () => {
-        appUtils.setSStorageInfo('openChannel', 'new');
+        appUtils.setSStorageInfo(SESSION.openChannel, 'new');
         void appUtils.pageInit(PAGE, 'account/accountFor', {});
       });
       appUtils.bindEvent($p('.three a'), () => appUtils.sendDirect(STOCK_CONNECT_INDEX));

@@ -3,10 +3,13 @@
  * helpers and the native keypad's window hooks. The certificate helpers join this module later.
  */
 import $ from 'jquery';
-import { appUtils } from '../../../plumvex/appUtils.ts';
-import { gconfig } from '../../../plumvex/config.ts';
-import { currentPageCode, pageElementId } from '../../../plumvex/pages.ts';
-import { callShellMethod } from '../../../plumvex/shellPlugin.ts';
+import {
+  appUtils,
+  gconfig,
+  currentPageCode,
+  pageElementId,
+  callShellMethod,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 
 type Field = HTMLInputElement | HTMLTextAreaElement | JQuery<HTMLElement> | null | undefined;

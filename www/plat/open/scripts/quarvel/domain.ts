@@ -1,75 +1,34 @@
 /**
  * The request model of account opening: the record of one server call, its defaults, and the result
- * record. Everything is also reachable through the namespace `domain`, to which the transport adds
- * `Service`.
+ * record, all in the namespace `domain` with the transport `Service`.
  */
 import { DynModle } from '../../../plugins/service/scripts/core/dynModle.ts';
 import {
-  REQUEST_KEYS,
-  RequestRecord,
+  REQUEST_FIELDS,
+  RETURN_LIST_FIELD,
   ResultVo,
-  newFlowNo,
-  placeholderUrl,
-  type TimeoutHandler,
+  newRequestRecord,
+  recordClass,
+  timeoutField,
 } from '../../../plugins/service/scripts/core/records.ts';
+import { Service } from './service.ts';
 
-export class ReqParamVo extends RequestRecord {
-  static readonly consts = {
-    FLOWNO: REQUEST_KEYS.FLOWNO,
-    SENDTYPE: REQUEST_KEYS.SENDTYPE,
-    REQPARAM: REQUEST_KEYS.REQPARAM,
-    URL: REQUEST_KEYS.URL,
-    ISDEBUG: REQUEST_KEYS.ISDEBUG,
-    START_TIME: REQUEST_KEYS.START_TIME,
-    ISASYNC: REQUEST_KEYS.ISASYNC,
-    PROTOCOL: REQUEST_KEYS.PROTOCOL,
-    ISLASTREQ: REQUEST_KEYS.ISLASTREQ,
-    ISSHOWWAIT: REQUEST_KEYS.ISSHOWWAIT,
-    ISSHOWOVERLAY: REQUEST_KEYS.ISSHOWOVERLAY,
-    TIPSWORDS: REQUEST_KEYS.TIPSWORDS,
-    ISRETURNLIST: REQUEST_KEYS.ISRETURNLIST,
-    TIMEOUTFUNC: 'timeoutFunc',
-  } as const;
+/** The shared fields, then whether a list is returned, then the time-out handler as `timeoutFunc`. */
+export class ReqParamVo extends recordClass({
+  ...REQUEST_FIELDS,
+  ...RETURN_LIST_FIELD,
+  ...timeoutField('timeoutFunc'),
+}) {}
 
-  get consts(): typeof ReqParamVo.consts {
-    return ReqParamVo.consts;
-  }
-
-  setTimeoutFunc(value: TimeoutHandler | null | undefined): void {
-    this.put(ReqParamVo.consts.TIMEOUTFUNC, value);
-  }
-  getTimeoutFunc(): TimeoutHandler | null {
-    return this.getObject<TimeoutHandler>(ReqParamVo.consts.TIMEOUTFUNC);
-  }
-}
-
-/** A request record with the defaults of every call. */
+/** A request record with the defaults of every call; it holds no time-out handler (null). */
 export function getReqParamVo(): ReqParamVo {
-  const record = new ReqParamVo();
-  record.setFlowNo(newFlowNo());
-  record.setStartTime(Date.now());
-  record.setIsDebug(false);
-  record.setSendType('post');
-  record.setProtocol('ajax');
-  record.setIsAsync(true);
-  record.setIsLastReq(true);
-  record.setIsShowWait(true);
-  record.setIsShowOverLay(true);
-  record.setTimeoutFunc(null);
-  record.setUrl(placeholderUrl());
-  return record;
+  return newRequestRecord(ReqParamVo, { timeoutFunc: null });
 }
 
 export { DynModle, ResultVo };
 
-export interface DomainNamespace {
-  DynModle: typeof DynModle;
-  ReqParamVo: typeof ReqParamVo;
-  ResultVo: typeof ResultVo;
-  getReqParamVo: typeof getReqParamVo;
-}
+export const domain = { DynModle, ReqParamVo, ResultVo, getReqParamVo, Service };
 
-// `Service` joins when the transport module loads; the catalogues load both.
-export const domain = { DynModle, ReqParamVo, ResultVo, getReqParamVo } as DomainNamespace;
+export type DomainNamespace = typeof domain;
 
 export default domain;

@@ -2,7 +2,7 @@
  * Turns the date inputs of a container (inputs with data-dateplugin="datePicker") into wheel pickers
  * with the app's Chinese settings, and carries a date an input already holds into its picker.
  */
-import { iBrowser } from '../../../plumvex/browser.ts';
+import { iBrowser } from '../../../plumvex/index.ts';
 import { datePicker, type PickerSettings } from './datePicker.ts';
 import { realDate } from './dateFormat.ts';
 

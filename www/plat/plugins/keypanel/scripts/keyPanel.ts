@@ -7,8 +7,7 @@
  * on the newest one.
  */
 import $ from 'jquery';
-import { bindEvent } from '../../../plumvex/events.ts';
-import { iBrowser } from '../../../plumvex/browser.ts';
+import { appUtils, iBrowser } from '../../../plumvex/index.ts';
 import { KEY_KIND } from './keyMarkup.ts';
 import { LiftLedger, measureLift } from './lift.ts';
 import keyType1 from './keyType1.ts';
@@ -88,8 +87,17 @@ function newState(): KeyPanelState {
 let state: KeyPanelState = newState();
 /** Whether a keypad is shown (between an opening that showed one and its close). */
 let isOpen = false;
-/** Bumped by every opening and closing, so a slide that ends late knows it is stale. */
+/** Bumped by every opening and closing, so a slide-in that ends late knows it is stale. */
 let generation = 0;
+/**
+ * The layout sliding out, with the hooks of the opening it ends. A closing always completes: when
+ * another opening comes first, that opening finishes it at once.
+ */
+interface Closing {
+  keypad: HTMLElement;
+  config: KeyPanelConfig | null;
+}
+let closing: Closing | null = null;
 const ledger = new LiftLedger();
 
 function runHook(name: keyof KeyPanelConfig, config = state.config): void {
@@ -196,6 +204,16 @@ function onKey(key: HTMLElement): void {
   }
 }
 
+/** Ends a slide-out now: the layout leaves the document and its opening's `afterCloseFunc` runs. */
+function finishClosing(): void {
+  const ending = closing;
+  if (!ending) return;
+  closing = null;
+  $(ending.keypad).stop(true, false);
+  ending.keypad.remove();
+  runHook('afterCloseFunc', ending.config);
+}
+
 function liftWhenShown(field: HTMLElement, keypad: HTMLElement): void {
   const measure = measureLift(field, keypad);
   if (!measure) return;
@@ -208,9 +226,9 @@ function bindKeys(keypad: HTMLElement): void {
   const $keypad = $(keypad);
   // Bindings are renewed at every opening; dropping the earlier ones keeps each press to one effect.
   $keypad.off(NS).find('[btn-type]').off(NS);
-  bindEvent(keypad, (event) => event.preventDefault(), `touchmove${NS}`);
+  appUtils.bindEvent(keypad, (event) => event.preventDefault(), `touchmove${NS}`);
   const pressEvent = iBrowser.pc ? 'click' : 'touchstart';
-  bindEvent(
+  appUtils.bindEvent(
     $keypad.find('[btn-type]'),
     (event, key) => {
       event.stopPropagation();
@@ -228,6 +246,8 @@ export function init(
   config?: KeyPanelConfig | null,
 ): void {
   const field = toElement(fieldArg);
+  // Otherwise the new layout's slide would stop the old one's, and with it the removal and the hook.
+  finishClosing();
   if (state.field) {
     showPlaceholderIfEmpty(state.field, state.field.getAttribute('placeholder') ?? '');
     state.field.classList.remove('active');
@@ -277,7 +297,7 @@ export function close(): void {
   const keypad = state.keyPanelElement;
   if (!keypad || !isOpen) return;
   isOpen = false;
-  const closing = ++generation;
+  generation += 1;
   const { field, config } = state;
   if (field) {
     if (!emOf(field)) {
@@ -291,12 +311,12 @@ export function close(): void {
   }
   ledger.restore();
   runHook('beforeCloseFunc');
+  const ending: Closing = { keypad, config };
+  closing = ending;
   $(keypad)
     .stop(true, false)
     .slideUp(SLIDE_MS, () => {
-      if (closing !== generation) return;
-      keypad.remove();
-      runHook('afterCloseFunc', config);
+      if (closing === ending) finishClosing();
     });
 }
 

@@ -2,18 +2,17 @@
  * The dialogs of both projects: alerts, confirmations, notes that close themselves, tip bubbles beside
  * form fields, the waiting layer and layers of the app's own markup.
  *
- * One slot per kind holds the index of its live layer (NO_LAYER for none). The look is fixed when the
- * module loads: "default" draws the dialog component's own message boxes, any other value of
- * `layerTheme` the app's `pop_tip` boxes, styled by the theme sheet of that letter.
+ * One slot per kind holds the index of its live layer (NO_LAYER for none). The look is fixed once, when
+ * start-up installs the dialog theme (`installDialogTheme`): "default" draws the dialog component's own
+ * message boxes, any other value of `layerTheme` the app's `pop_tip` boxes, styled by the theme sheet of
+ * that letter. Until then the default look is used; loading the module changes nothing outside it.
  *
  * Everything but `layerCustom` takes text: "&nbsp;" becomes a no-break space and nothing else is read as
  * markup, so a server's `error_info` holding markup shows literally.
  */
 import $ from 'jquery';
-import { gconfig } from '../../../plumvex/config.ts';
-import { registerWaitingLayer } from '../../../plumvex/waiting.ts';
-import { holdStartup } from '../../../plumvex/startup.ts';
-import { $x } from '../../../plumvex/helpers.ts';
+import { gconfig, registerWaitingLayer, $x, $of } from '../../../plumvex/index.ts';
+import type { DomTarget } from '../../../plumvex/index.ts';
 import { BOX_ICON, DIALOG_KIND, dialog as sharedDialog } from './dialog.ts';
 import type { Dialog, OpenOptions } from './dialog.ts';
 import { scrollIntoView } from './scrollTo.ts';
@@ -147,15 +146,16 @@ function waitingMarkup(text: string, overlay: boolean): DocumentFragment {
 
 function firstElement(target: unknown): HTMLElement | null {
   if (target === null || target === undefined || target === '') return null;
-  return ($(target as any).get(0) as HTMLElement | undefined) ?? null;
+  return ($of(target as DomTarget).get(0) as HTMLElement | undefined) ?? null;
 }
 
 const px = (value: number) => `${value}px`;
 const windowTop = (share: number) => px(share * window.innerHeight);
 
-/** Builds the dialog service for one look over a dialog component. */
-export function createLayerUtils(look: string, dialog: Dialog): LayerUtils {
-  const themed = look !== DEFAULT_LOOK;
+/** Builds the dialog service for one look (or a reader of it) over a dialog component. */
+export function createLayerUtils(look: string | (() => string), dialog: Dialog): LayerUtils {
+  const lookNow = typeof look === 'function' ? look : () => look;
+  const themed = () => lookNow() !== DEFAULT_LOOK;
   const slots: Record<LayerKind, number> = {
     0: NO_LAYER,
     1: NO_LAYER,
@@ -227,7 +227,7 @@ export function createLayerUtils(look: string, dialog: Dialog): LayerUtils {
     const text = messageText(message);
     const buttonText = messageText(okText) || LAYER_TEXT.ok;
     const success = isSuccessType(type);
-    if (!themed) {
+    if (!themed()) {
       slots[LAYER_KIND.alert] = dialog.open(
         defaultBox({
           buttons: 1,
@@ -271,7 +271,7 @@ export function createLayerUtils(look: string, dialog: Dialog): LayerUtils {
     const text = messageText(message);
     const yes = messageText(yesText) || LAYER_TEXT.yes;
     const no = messageText(noText) || LAYER_TEXT.no;
-    if (!themed) {
+    if (!themed()) {
       slots[LAYER_KIND.confirm] = dialog.open(
         defaultBox({
           buttons: 2,
@@ -319,7 +319,7 @@ export function createLayerUtils(look: string, dialog: Dialog): LayerUtils {
     const duration = wanted > 0 ? wanted : NOTE_SECONDS;
     const text = messageText(message);
     const success = isSuccessType(type);
-    if (!themed) {
+    if (!themed()) {
       slots[LAYER_KIND.msg] = dialog.open({
         kind: DIALOG_KIND.box,
         title: null,
@@ -474,16 +474,26 @@ function sheetLoaded(link: HTMLLinkElement): Promise<void> {
   });
 }
 
-const look = String(gconfig.layerTheme || DEFAULT_LOOK);
-/** Settles once the look's sheet is in place; start-up waits for it before the first page. */
-export const ready: Promise<void> = loadThemeSheet(look);
-holdStartup(ready);
+let look: string = DEFAULT_LOOK;
+let installed: Promise<void> | null = null;
 
-export const layerUtils: LayerUtils = createLayerUtils(look, sharedDialog);
+export const layerUtils: LayerUtils = createLayerUtils(() => look, sharedDialog);
 
-registerWaitingLayer({
-  open: (text, overlay) => layerUtils.iLoading(true, text, overlay),
-  close: () => layerUtils.iLoading(false),
-});
+/**
+ * Run once by start-up: fixes the look from `layerTheme` for the life of the document, adds its theme
+ * sheet and makes this module's waiting layer the one requests open. Resolves when the sheet is in place
+ * (themed boxes centre themselves by their measured height); a later call changes nothing.
+ */
+export function installDialogTheme(theme: unknown = gconfig.layerTheme): Promise<void> {
+  if (installed) return installed;
+  look = String(theme || DEFAULT_LOOK);
+  registerWaitingLayer({
+    open: (text, overlay) => layerUtils.iLoading(true, text, overlay),
+    close: () => layerUtils.iLoading(false),
+    note: (text) => layerUtils.iMsg(-1, text),
+  });
+  installed = loadThemeSheet(look);
+  return installed;
+}
 
 export default layerUtils;

@@ -11,9 +11,7 @@
  *
  * Loading this module installs the hook; nothing else here touches the window.
  */
-import { gconfig } from '../../../plumvex/config.ts';
-import { requireAsync } from '../../../plumvex/loader.ts';
-import { setHook } from '../../../plumvex/shellPlugin.ts';
+import { gconfig, requireAsync, setHook } from '../../../plumvex/index.ts';
 import layerUtils from '../../layer/scripts/layerUtils.ts';
 import type { MessageHandler } from './msgFunction.ts';
 
@@ -32,7 +30,7 @@ function failureText(err: unknown): string {
 }
 
 function callAndroid(json: string): unknown {
-  const shell = (window as any).external;
+  const shell = window.external;
   if (!shell || typeof shell.callMessage !== 'function') {
     throw new Error('the shell has not provided external.callMessage');
   }

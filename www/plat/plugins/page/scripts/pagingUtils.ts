@@ -3,8 +3,7 @@
  * button "current/total" that opens a list of page links in sideways slides of 15, and a jump box.
  * The bar only reads and shows the caller's paging state; the caller loads pages in `gotoPage`.
  */
-import $ from 'jquery';
-import { appUtils } from '../../../plumvex/appUtils.ts';
+import { appUtils, $of } from '../../../plumvex/index.ts';
 import layerUtils from '../../layer/scripts/layerUtils.ts';
 import { HScroller } from '../../scroller/scripts/HScroller.ts';
 import type { ElementSet } from '../../scroller/scripts/VScroller.ts';
@@ -58,7 +57,7 @@ export function slidePages(total: number): number[][] {
 }
 
 function parts(config: PagingConfig) {
-  const $bar = $(config.container as any).first();
+  const $bar = $of(config.container).first();
   const $pageList = $bar.find('.page_list').first();
   let $heading = $pageList.find('.no_pre, .no_next').first();
   if (!$heading.length) $heading = $pageList.children().first().children().first();
@@ -67,7 +66,7 @@ function parts(config: PagingConfig) {
     $pageList,
     $heading,
     $nav: $bar.children('ul, ol').first(),
-    $scroller: $(config.scroller as any).first(),
+    $scroller: $of(config.scroller).first(),
     $field: $bar.find('.page_input_page .t1').first(),
   };
 }

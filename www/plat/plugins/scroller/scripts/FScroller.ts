@@ -3,6 +3,7 @@
  * `.tsc_item_main` > `.tsc_item_fixed` (rows) + `.tsc_item_scroll` > `.tsc_item_scroller` (rows).
  */
 import $ from 'jquery';
+import { $of } from '../../../plumvex/index.ts';
 import { TouchScroller, startedOnFormField } from './touchScroller.ts';
 import type { ElementSet } from './VScroller.ts';
 import '../css/scroller-custom.css';
@@ -33,8 +34,8 @@ export class FScroller {
   }
 
   setCssHW(): void {
-    const $container = $(this.config.container as any);
-    const $wrapper = $(this.config.wrapper as any).first();
+    const $container = $of(this.config.container);
+    const $wrapper = $of(this.config.wrapper).first();
     const $fixedRows = $container.find('.tsc_item_fixed').first().children();
     const $slidingRows = $wrapper.children().first().children();
     const fixedCount = $fixedRows.first().children().length;
@@ -67,7 +68,7 @@ export class FScroller {
   init(): void {
     this.setCssHW();
     this.destroy();
-    const element = $(this.config.wrapper as any)[0] as HTMLElement | undefined;
+    const element = $of(this.config.wrapper)[0] as HTMLElement | undefined;
     if (element) {
       this.scroller = new TouchScroller(element, {
         snap: '.tsc_item:first-child > *',
@@ -81,9 +82,7 @@ export class FScroller {
         onScrollEnd: (s) => this.onEnd(s),
       });
     }
-    $(this.config.container as any)
-      .find('.tsc_item')
-      .show();
+    $of(this.config.container).find('.tsc_item').show();
     // The columns' places are known only once the rows show.
     this.scroller?.refresh();
   }

@@ -4,6 +4,7 @@
  * sight, and `auto` turns the views by themselves.
  */
 import $ from 'jquery';
+import { $of } from '../../../plumvex/index.ts';
 import { TouchScroller } from './touchScroller.ts';
 import type { ElementSet } from './VScroller.ts';
 import '../css/scroller-custom.css';
@@ -95,11 +96,11 @@ export class HScroller {
   }
 
   private wrapperEl(): HTMLElement | undefined {
-    return $(this.config.wrapper as any)[0] as HTMLElement | undefined;
+    return $of(this.config.wrapper)[0] as HTMLElement | undefined;
   }
 
   private scrollerEl(): HTMLElement | undefined {
-    return $(this.config.scroller as any)[0] as HTMLElement | undefined;
+    return $of(this.config.scroller)[0] as HTMLElement | undefined;
   }
 
   private buildTabs(count: number): void {

@@ -1,5 +1,6 @@
 /** A free sideways strip of items (no paging), with a callback whenever a slide ends. */
 import $ from 'jquery';
+import { $of } from '../../../plumvex/index.ts';
 import { TouchScroller } from './touchScroller.ts';
 import type { ElementSet } from './VScroller.ts';
 
@@ -20,8 +21,8 @@ export class SHScroller {
   }
 
   setCssHW(): void {
-    const $wrapper = $(this.config.wrapper as any).first();
-    const $container = $(this.config.container as any);
+    const $wrapper = $of(this.config.wrapper).first();
+    const $container = $of(this.config.container);
     const $items = $container.children();
     const height = Number($items.first().outerHeight(true)) || 0;
     $items.css('height', `${height}px`);
@@ -42,7 +43,7 @@ export class SHScroller {
   init(): void {
     this.setCssHW();
     this.destroy();
-    const element = $(this.config.wrapper as any)[0] as HTMLElement | undefined;
+    const element = $of(this.config.wrapper)[0] as HTMLElement | undefined;
     if (!element) return;
     this.config.wrapperObj = new TouchScroller(element, {
       vScroll: false,
@@ -67,7 +68,7 @@ export class SHScroller {
   }
 
   scrollToElement(target: ElementSet, ms?: number): void {
-    const el = $(target as any)[0] as HTMLElement | undefined;
+    const el = $of(target)[0] as HTMLElement | undefined;
     if (el) this.config.wrapperObj?.scrollToElement(el, ms);
   }
 }

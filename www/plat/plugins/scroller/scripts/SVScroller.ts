@@ -1,5 +1,6 @@
 /** A vertical area with smooth scrolling and a scroll bar that shows only while it moves. */
 import $ from 'jquery';
+import { $of } from '../../../plumvex/index.ts';
 import { TouchScroller } from './touchScroller.ts';
 import type { ElementSet } from './VScroller.ts';
 
@@ -24,14 +25,14 @@ export class SVScroller {
 
   setCssHW(): void {
     const c = this.config;
-    const $wrapper = $(c.wrapper as any).first();
+    const $wrapper = $of(c.wrapper).first();
     $wrapper.css({
       height: `${c.containerHeight ?? window.innerHeight}px`,
       width: `${c.containerWidth ?? window.innerWidth}px`,
       position: 'absolute',
     });
     $wrapper.children().first().css({ position: 'absolute', width: '100%', padding: 0 });
-    $(c.container as any).css({ padding: 0, margin: 0, width: '100%' });
+    $of(c.container).css({ padding: 0, margin: 0, width: '100%' });
   }
 
   /** Kept for callers that pass the new content length; the scroller measures by itself. */
@@ -40,7 +41,7 @@ export class SVScroller {
   init(): void {
     this.setCssHW();
     this.destroy();
-    const element = $(this.config.wrapper as any)[0] as HTMLElement | undefined;
+    const element = $of(this.config.wrapper)[0] as HTMLElement | undefined;
     if (!element) return;
     const bar = () => $(element).children().eq(1);
     this.scroller = new TouchScroller(element, {

@@ -2,8 +2,7 @@
  * A vertically scrolled list that the user pulls down (or up) to ask for fresh data. The page writes
  * the markup: `.vtsc_wrapper` > `.vtsc_scroller` > pull-down block, content, pull-up block.
  */
-import $ from 'jquery';
-import { formatDate } from '../../../plumvex/helpers.ts';
+import { formatDate, $of } from '../../../plumvex/index.ts';
 import { TouchScroller, startedOnFormField } from './touchScroller.ts';
 import '../css/scroller-custom.css';
 
@@ -51,7 +50,7 @@ const VERTICAL_MARGIN = 5;
 const REVEAL_MS = 200;
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  typeof value === 'object' && value !== null && typeof (value as any).then === 'function';
+  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 
 export class VScroller {
   readonly config: VScrollerConfig;
@@ -119,7 +118,7 @@ export class VScroller {
     } else {
       height = Number(c.visibleHeight);
     }
-    $(c.container as any).css({ position: 'relative', height: `${height}px` });
+    $of(c.container).css({ position: 'relative', height: `${height}px` });
   }
 
   refresh(rows?: number): void {
@@ -127,7 +126,7 @@ export class VScroller {
     if (c.isPagingType === true && rows) {
       let height = Number(rows) * Number(c.perRowHeight);
       if (c.isHasHead === true) height += Number(c.headRowHeight);
-      $(c.container as any).css('height', `${height}px`);
+      $of(c.container).css('height', `${height}px`);
     }
     if (c.isPagingType === true) this.block('Up').hide();
     if (this.is('Down', 'loading')) this.finishLoad('Down', true);
@@ -151,7 +150,7 @@ export class VScroller {
   }
 
   private wrapper(): JQuery<HTMLElement> {
-    return $(this.config.wrapper as any).first() as JQuery<HTMLElement>;
+    return $of(this.config.wrapper).first() as JQuery<HTMLElement>;
   }
 
   private block(side: Side): JQuery<HTMLElement> {

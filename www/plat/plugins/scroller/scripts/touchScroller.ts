@@ -395,14 +395,19 @@ export class TouchScroller {
     this.absDistY = Math.abs(this.distY);
     if (this.absDistX < TAP_SLOP && this.absDistY < TAP_SLOP) return;
 
-    if (this.options.lockDirection && !this.lock) {
+    // A lock on an axis this scroller does not move stays open while the page has not taken the drag
+    // (its moves can still be cancelled): a pull that starts a little sideways is still a pull.
+    const lockOpen = !this.lock || (!this.axisEnabled(this.lock) && event.cancelable);
+    if (this.options.lockDirection && lockOpen) {
       if (this.absDistX > this.absDistY + LOCK_MARGIN) this.lock = 'x';
       else if (this.absDistY > this.absDistX + LOCK_MARGIN) this.lock = 'y';
     }
     if (this.lock === 'x' || !this.options.vScroll) deltaY = 0;
     if (this.lock === 'y' || !this.options.hScroll) deltaX = 0;
-    // A drag along an axis this scroller does not move belongs to the page.
-    if (deltaX === 0 && deltaY === 0 && this.lock && !this.axisEnabled(this.lock)) return;
+    // A drag along an axis this scroller does not move belongs to the page, unless a hook kept the
+    // page from scrolling by cancelling the start: then the drag is the scroller's and its hooks see it.
+    const pageTakes = !this.startPrevented && this.lock !== null && !this.axisEnabled(this.lock);
+    if (deltaX === 0 && deltaY === 0 && pageTakes) return;
 
     if (event.cancelable) event.preventDefault();
     this.dirX = Math.sign(deltaX);

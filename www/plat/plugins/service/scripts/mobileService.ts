@@ -2,8 +2,8 @@
  * A template catalogue on the small service layer: one shared transport, and `commonInvoke` applying
  * a control record's flags, each falling back to the layer's default.
  */
-import { gconfig } from '../../../plumvex/config.ts';
-import type { AnswerCallback } from '../../../plumvex/types.ts';
+import { gconfig } from '../../../plumvex/index.ts';
+import type { AnswerCallback } from '../../../plumvex/index.ts';
 import type { Fields, TimeoutHandler } from './core/records.ts';
 import { ReqParamVo, Service } from './base/service.ts';
 

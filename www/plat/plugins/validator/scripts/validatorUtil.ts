@@ -4,6 +4,7 @@
  * the patterns see the untrimmed value, so surrounding blanks make them fail (only `isBankCode` trims).
  */
 import $ from 'jquery';
+import { $of, type DomTarget } from '../../../plumvex/index.ts';
 import { layerUtils } from '../../layer/scripts/layerUtils.ts';
 
 declare global {
@@ -28,8 +29,25 @@ const ID_CHECK_CHARS = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2'];
 const MIN_AGE_YEARS = 3;
 const MAX_AGE_YEARS = 100;
 
+/**
+ * A number written out in full: `String` gives exponent form from 1e21 up and below 1e-6, where a
+ * number such as 1e21 would fail the digit patterns. The digits stay the shortest ones that name it.
+ */
+export function decimalText(n: number): string {
+  const written = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
+  if (!m) return written;
+  const [, sign, lead, fraction = '', exponent] = m;
+  const digits = lead + fraction;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (value === null || value === undefined) return '';
+  return typeof value === 'number' ? decimalText(value) : String(value);
 }
 
 /** True when the pattern matches; a global or sticky pattern starts afresh on every call. */
@@ -132,7 +150,7 @@ export function isCardID(value: unknown): boolean {
 
 /** Shows the tip beside an empty field and answers false; closes the tip and answers true otherwise. */
 export function commonCheckEmpty(element: unknown, tips: unknown): boolean {
-  const value = $(element as any).val();
+  const value = $of(element as DomTarget).val();
   if (isEmpty(Array.isArray(value) ? value.join(',') : value)) {
     layerUtils.iTips(tips, element);
     return false;

@@ -3,102 +3,40 @@
  * fill in the usual defaults, and a transport that sends through the request module named by the
  * record's protocol. The session id travels in the address, not in the fields.
  */
-import { appUtils } from '../../../../plumvex/appUtils.ts';
-import { requireAsync } from '../../../../plumvex/loader.ts';
-import type { Answer, AnswerCallback } from '../../../../plumvex/types.ts';
+import { appUtils, requireAsync } from '../../../../plumvex/index.ts';
+import type { Answer, AnswerCallback } from '../../../../plumvex/index.ts';
 import { DynModle } from '../core/dynModle.ts';
-import type { Fields, TimeoutHandler } from '../core/records.ts';
+import {
+  falseWhenMissing,
+  fieldsRecord,
+  flag,
+  recordClass,
+  text,
+  timeoutField,
+  trueWhenMissing,
+  type Fields,
+  type TimeoutHandler,
+} from '../core/records.ts';
 
-const orTrue = (value: unknown) => (value === undefined || value === '' ? true : value);
-const orFalse = (value: unknown) => (value === undefined || value === '' ? false : value);
+const or = (fallback: string) => (value: unknown) => value || fallback;
 
-export class ReqParamVo extends DynModle {
-  static readonly consts = {
-    PROTOCOL: 'protocol',
-    URL: 'url',
-    REQPARAM: 'reqParam',
-    ISLASTREQ: 'isLastReq',
-    ISASYNC: 'isAsync',
-    ISSHOWWAIT: 'isShowWait',
-    ISSHOWOVERLAY: 'isShowOverLay',
-    TIPSWORDS: 'tipsWords',
-    TIMEOUTFUNC: 'timeOutFunc',
-    DATATYPE: 'dataType',
-    ISGLOBAL: 'isGlobal',
-  } as const;
-
-  get consts(): typeof ReqParamVo.consts {
-    return ReqParamVo.consts;
-  }
-
-  setProtocol(value?: unknown): void {
-    this.put(ReqParamVo.consts.PROTOCOL, value || 'ajax');
-  }
-  getProtocol(): string {
-    return this.getString(ReqParamVo.consts.PROTOCOL);
-  }
-  setUrl(value?: unknown): void {
-    this.put(ReqParamVo.consts.URL, value);
-  }
-  getUrl(): string {
-    return this.getString(ReqParamVo.consts.URL);
-  }
-  setReqParam(value?: Fields | null): void {
-    this.put(ReqParamVo.consts.REQPARAM, value);
-  }
-  getReqParam(): Fields | null {
-    return this.getObject<Fields>(ReqParamVo.consts.REQPARAM);
-  }
-  setIsLastReq(value?: unknown): void {
-    this.put(ReqParamVo.consts.ISLASTREQ, orTrue(value));
-  }
-  getIsLastReq(): boolean {
-    return this.getBoolean(ReqParamVo.consts.ISLASTREQ);
-  }
-  setIsAsync(value?: unknown): void {
-    this.put(ReqParamVo.consts.ISASYNC, orTrue(value));
-  }
-  getIsAsync(): boolean {
-    return this.getBoolean(ReqParamVo.consts.ISASYNC);
-  }
-  setIsShowWait(value?: unknown): void {
-    this.put(ReqParamVo.consts.ISSHOWWAIT, orTrue(value));
-  }
-  getIsShowWait(): boolean {
-    return this.getBoolean(ReqParamVo.consts.ISSHOWWAIT);
-  }
-  setIsShowOverLay(value?: unknown): void {
-    this.put(ReqParamVo.consts.ISSHOWOVERLAY, orTrue(value));
-  }
-  getIsShowOverLay(): boolean {
-    return this.getBoolean(ReqParamVo.consts.ISSHOWOVERLAY);
-  }
-  setTipsWords(value?: unknown): void {
-    this.put(ReqParamVo.consts.TIPSWORDS, value || '请等待...');
-  }
-  getTipsWords(): string {
-    return this.getString(ReqParamVo.consts.TIPSWORDS);
-  }
-  setTimeOutFunc(value?: TimeoutHandler | null): void {
-    this.put(ReqParamVo.consts.TIMEOUTFUNC, value);
-  }
-  getTimeOutFunc(): TimeoutHandler | null {
-    return this.getObject<TimeoutHandler>(ReqParamVo.consts.TIMEOUTFUNC);
-  }
-  setDataType(value?: unknown): void {
-    this.put(ReqParamVo.consts.DATATYPE, value || 'json');
-  }
-  getDataType(): string {
-    return this.getString(ReqParamVo.consts.DATATYPE);
-  }
-  /** A global request is not dropped when the page changes. */
-  setIsGlobal(value?: unknown): void {
-    this.put(ReqParamVo.consts.ISGLOBAL, orFalse(value));
-  }
-  getIsGlobal(): boolean {
-    return this.getBoolean(ReqParamVo.consts.ISGLOBAL);
-  }
-}
+/**
+ * The layer's own request record: fewer fields than a project's, and setters that store the usual value
+ * in place of a missing one. `isGlobal` marks a request that is not dropped when the page changes.
+ */
+export class ReqParamVo extends recordClass({
+  Protocol: text('PROTOCOL', 'protocol', or('ajax')),
+  Url: text('URL', 'url'),
+  ReqParam: fieldsRecord('REQPARAM', 'reqParam'),
+  IsLastReq: flag('ISLASTREQ', 'isLastReq', trueWhenMissing),
+  IsAsync: flag('ISASYNC', 'isAsync', trueWhenMissing),
+  IsShowWait: flag('ISSHOWWAIT', 'isShowWait', trueWhenMissing),
+  IsShowOverLay: flag('ISSHOWOVERLAY', 'isShowOverLay', trueWhenMissing),
+  TipsWords: text('TIPSWORDS', 'tipsWords', or('请等待...')),
+  ...timeoutField('timeOutFunc'),
+  DataType: text('DATATYPE', 'dataType', or('json')),
+  IsGlobal: flag('ISGLOBAL', 'isGlobal', falseWhenMissing),
+}) {}
 
 /** What a request module offers: the framework's `ajax` is one. */
 export interface RequestModule {
@@ -135,7 +73,7 @@ export class Service {
       }
       const url = withSessionId(record.getUrl(), appUtils.getSStorageInfo('jsessionid'));
       const onAnswer = (answer: Answer) => {
-        if (appUtils.executeFilter(answer)) return;
+        if (appUtils.executeFilter(answer, (passed) => callback?.(passed))) return;
         callback?.(answer);
       };
       transport.request(

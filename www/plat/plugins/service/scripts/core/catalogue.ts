@@ -1,11 +1,60 @@
 /**
- * Building blocks of the server-function catalogues. A catalogue is a table: each method names its
- * function number, the form of its arguments and the fields it sends, in order. `withMethods` turns
- * such a table into methods, so the table stays the one place where a server function is described.
+ * Building blocks of the server-function catalogues. A catalogue is a table: each row names a server
+ * function's number, the form in which the method takes its arguments, and the fields it sends, in
+ * order. `catalogueClass` turns such a table into the catalogue and `facadeClass` (facade.ts) into the
+ * facade, so the table stays the one place where a server function is described.
  */
-import type { Fields } from './records.ts';
+import { gconfig } from '../../../../plumvex/index.ts';
+import type { AnswerCallback } from '../../../../plumvex/index.ts';
+import { trueWhenMissing, type Fields, type RequestRecord, type TimeoutHandler } from './records.ts';
+import type { ServiceTransport } from './transport.ts';
 
-export type Params = Record<string, any>;
+export type Params = Record<string, unknown>;
+type Callback = AnswerCallback | null;
+/** A last-request or waiting flag as callers give it: absent or "" counts as true. */
+type Flag = boolean | '' | null;
+
+/**
+ * The forms in which a method takes its arguments, named by what it hands on to the transport:
+ * - `withTimeoutHandler`: the caller's flags and time-out handler;
+ * - `withFlags`: the caller's flags (a fifth argument is taken and has no effect);
+ * - `timeoutHandlerIgnored`: takes a handler like `withTimeoutHandler`, hands on the flags only;
+ * - `flagsIgnored`: takes flags like `withTimeoutHandler`, hands on the handler only;
+ * - `controlIgnored`: takes flags and a handler, hands on neither;
+ * - `callbackFirst`: the callback, then the record; nothing else;
+ * - `paramAndCallback`: the record and the callback; nothing else.
+ * Whatever is not handed on stays as the record's defaults: the last request, with the waiting layer, and
+ * no time-out handler.
+ */
+export interface CallForms {
+  withTimeoutHandler: (
+    param: Params,
+    callback?: Callback,
+    isLastReq?: Flag,
+    isShowWait?: Flag,
+    timeoutFunc?: TimeoutHandler | null,
+  ) => void;
+  withFlags: (
+    param: Params,
+    callback?: Callback,
+    isLastReq?: Flag,
+    isShowWait?: Flag,
+    unused?: unknown,
+  ) => void;
+  timeoutHandlerIgnored: CallForms['withTimeoutHandler'];
+  flagsIgnored: CallForms['withTimeoutHandler'];
+  controlIgnored: CallForms['withTimeoutHandler'];
+  callbackFirst: (callBackFunc: Callback | undefined, param: Params) => void;
+  paramAndCallback: (param: Params, callback?: Callback) => void;
+}
+export type CallForm = keyof CallForms;
+
+const HANDS_ON_FLAGS: ReadonlySet<CallForm> = new Set([
+  'withTimeoutHandler',
+  'withFlags',
+  'timeoutHandlerIgnored',
+]);
+const HANDS_ON_HANDLER: ReadonlySet<CallForm> = new Set(['withTimeoutHandler', 'flagsIgnored']);
 
 /** Where a field's value comes from when it is not the caller's field of the same name. */
 export type ValueOf = (param: Params) => unknown;
@@ -13,13 +62,15 @@ export type ValueOf = (param: Params) => unknown;
 /** A field: the caller's field of that name, or a name with its own source. */
 export type FieldSpec = string | readonly [name: string, value: ValueOf];
 
-export interface FunctionEntry<F extends string = string> {
+export interface FunctionEntry {
   readonly funcNo: string | number | ValueOf;
-  readonly form: F;
+  readonly form: CallForm;
   readonly fields: readonly FieldSpec[];
 }
 
-/** The caller's value of another field (`jsondata` sent from `riskAnswers`). */
+export type FunctionTable = { readonly [method: string]: { readonly form: CallForm } };
+
+/** The caller's value of another field (`jsondata` sent from `riskAnswers`, the broker's `funcNo`). */
 export const fromField =
   (name: string): ValueOf =>
   (param) =>
@@ -55,36 +106,74 @@ export function buildFields(entry: FunctionEntry, param: Params | null | undefin
   return fields;
 }
 
-/** A last-request or waiting flag: not given, or given as "", counts as true; anything else stands. */
-export function flagOrTrue(value: unknown): unknown {
-  return value === undefined || value === '' ? true : value;
+/** The methods a table gives, each with the signature of its form. */
+export type MethodsOf<T extends FunctionTable> = { [K in keyof T]: CallForms[T[K]['form']] };
+
+type Method<B> = (this: B, ...args: unknown[]) => void;
+
+/** A subclass of `Base` with one method per table row, each built by `make`. */
+export function withMethods<B extends object, T extends FunctionTable>(
+  Base: new () => B,
+  table: T,
+  make: (name: string, entry: T[keyof T]) => Method<B>,
+): new () => B & MethodsOf<T> {
+  const Derived = class extends (Base as new () => object) {};
+  for (const name of Object.keys(table)) {
+    Object.defineProperty(Derived.prototype, name, {
+      value: make(name, table[name] as T[keyof T]),
+      writable: true,
+      configurable: true,
+    });
+  }
+  return Derived as unknown as new () => B & MethodsOf<T>;
 }
 
-type AnyMethod = (...args: any[]) => void;
+/** What a catalogue needs of its project's model: the request factory and the transport. */
+export interface RequestModel<R extends RequestRecord> {
+  getReqParamVo(): R;
+  Service: new () => ServiceTransport<R>;
+}
 
-/** The methods a table gives, each with the signature of its form. */
-export type MethodsOf<T extends Record<string, { readonly form: PropertyKey }>, Sigs> = {
-  [K in keyof T]: T[K]['form'] extends keyof Sigs ? Sigs[T[K]['form']] : never;
-};
+/** The catalogue's own state: one transport, made with it and released with it. */
+export interface CatalogueBase {
+  readonly service: ServiceTransport<RequestRecord>;
+  destroy(): void;
+}
 
 /**
- * `withMethods<Sigs>()(Base, table, make)`: a subclass of `Base` with one method per table entry, built
- * by `make`. `Sigs` gives the signature of each form, so callers are checked against the table.
+ * The catalogue class of a project: one method per row of its table, each putting the function number
+ * and fields into a new request record (addressed to `serverPath`, read at the time of the call) and
+ * handing it, with the callback, to the catalogue's own transport.
  */
-export function withMethods<Sigs extends Record<string, AnyMethod>>() {
-  return <B extends object, T extends Record<string, { readonly form: keyof Sigs }>>(
-    Base: new () => B,
-    table: T,
-    make: (name: string, entry: T[keyof T]) => (this: B, ...args: any[]) => void,
-  ): new () => B & MethodsOf<T, Sigs> => {
-    const Derived = class extends (Base as new () => object) {};
-    for (const name of Object.keys(table)) {
-      Object.defineProperty(Derived.prototype, name, {
-        value: make(name, table[name] as T[keyof T]),
-        writable: true,
-        configurable: true,
-      });
+export function catalogueClass<
+  T extends { readonly [method: string]: FunctionEntry },
+  R extends RequestRecord,
+>(functions: T, model: RequestModel<R>): new () => CatalogueBase & MethodsOf<T> {
+  class Catalogue implements CatalogueBase {
+    readonly service: ServiceTransport<R> = new model.Service();
+
+    destroy(): void {
+      this.service.destroy();
     }
-    return Derived as unknown as new () => B & MethodsOf<T, Sigs>;
-  };
+  }
+  return withMethods(
+    Catalogue,
+    functions,
+    (_name, entry) =>
+      function (this: Catalogue, ...args: unknown[]) {
+        const [param, callback, isLastReq, isShowWait, timeoutFunc] =
+          entry.form === 'callbackFirst' ? [args[1], args[0]] : args;
+        const record = model.getReqParamVo();
+        record.setUrl(gconfig.global?.serverPath);
+        record.setReqParam(buildFields(entry, param as Params | undefined));
+        if (HANDS_ON_FLAGS.has(entry.form)) {
+          record.setIsLastReq(trueWhenMissing(isLastReq));
+          record.setIsShowWait(trueWhenMissing(isShowWait));
+        }
+        // A handler not given leaves the record's own: null in account opening, none in Stock Connect.
+        if (HANDS_ON_HANDLER.has(entry.form) && timeoutFunc)
+          record.put(record.consts.TIMEOUTFUNC, timeoutFunc);
+        this.service.invoke(record, callback as Callback | undefined);
+      },
+  ) as unknown as new () => CatalogueBase & MethodsOf<T>;
 }

@@ -50,7 +50,7 @@ export class DynModle {
     return this.holds(key) ? Boolean(this.obj[key]) : false;
   }
 
-  getObject<T = any>(key: string | null | undefined): T | null {
+  getObject<T = unknown>(key: string | null | undefined): T | null {
     return this.holds(key) ? (this.obj[key] as T) : null;
   }
 

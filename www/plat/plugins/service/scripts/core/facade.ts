@@ -3,36 +3,26 @@
  * every later call to it, and releases it on `destroy`. Arguments are forwarded exactly as given
  * (rest parameters keep an argument that was left out absent, so the catalogue's defaults apply).
  */
-import { requireAsync } from '../../../../plumvex/loader.ts';
-import { withMethods } from './catalogue.ts';
+import { requireAsync } from '../../../../plumvex/index.ts';
+import { withMethods, type FunctionTable, type MethodsOf } from './catalogue.ts';
 
+/** A catalogue as the facade holds it: its methods by name, and its release. */
 export interface CatalogueInstance {
   destroy(): void;
-  [method: string]: any;
 }
 
 export interface CatalogueModule {
   getInstance(): CatalogueInstance;
 }
 
-/** The facade's method names grouped by the form of their arguments. */
-export type FormGroups = Record<string, readonly string[]>;
-
-/** The same names as a table of name to form. */
-export type FormTable<G extends FormGroups> = {
-  [N in G[keyof G][number]]: {
-    readonly form: { [F in keyof G]: N extends G[F][number] ? F : never }[keyof G];
-  };
-};
-
-export function formTable<G extends FormGroups>(groups: G): FormTable<G> {
-  const table: Record<string, { form: string }> = {};
-  for (const [form, names] of Object.entries(groups)) for (const name of names) table[name] = { form };
-  return table as FormTable<G>;
-}
-
 export function missingModuleText(path: string): string {
   return `服务层模块类[${path}]不存在！`;
+}
+
+function callOn(catalogue: CatalogueInstance, method: string, args: unknown[]): void {
+  const fn = (catalogue as unknown as Record<string, unknown>)[method];
+  if (typeof fn === 'function') fn.apply(catalogue, args);
+  else console.error(`the catalogue has no method ${method}`);
 }
 
 export class ServiceFacade {
@@ -44,7 +34,7 @@ export class ServiceFacade {
   forward(method: string, args: unknown[]): void {
     const held = this.serviceMap.get(this.catalogPath);
     if (held) {
-      held[method](...args);
+      callOn(held, method, args);
       return;
     }
     requireAsync<CatalogueModule>(this.catalogPath, (mod) => {
@@ -56,7 +46,7 @@ export class ServiceFacade {
       // A call made while an earlier load was pending makes its own catalogue; the last one kept wins.
       const catalogue = mod.getInstance();
       this.serviceMap.set(this.catalogPath, catalogue);
-      catalogue[method](...args);
+      callOn(catalogue, method, args);
     });
   }
 
@@ -69,21 +59,25 @@ export class ServiceFacade {
   }
 }
 
-/** A facade class for one catalogue path whose methods are the names of `groups`, typed by `Sigs`. */
-export function facadeClass<Sigs extends Record<string, (...args: any[]) => void>>() {
-  return <G extends FormGroups>(catalogPath: string, groups: G) => {
-    const Base = class extends ServiceFacade {
-      constructor() {
-        super(catalogPath);
-      }
-    };
-    return withMethods<Sigs>()(
-      Base,
-      formTable(groups) as FormTable<G> & Record<string, { form: keyof Sigs }>,
-      (name) =>
-        function (this: ServiceFacade, ...args: unknown[]) {
-          this.forward(name, args);
-        },
-    );
+/**
+ * The facade class of a catalogue: the methods of its function table (only the names and forms are
+ * read, so the facade does not carry the catalogue), each forwarding its arguments unchanged.
+ */
+export function facadeClass<T extends FunctionTable>(
+  catalogPath: string,
+  functions: T,
+): new () => ServiceFacade & MethodsOf<T> {
+  const Base = class extends ServiceFacade {
+    constructor() {
+      super(catalogPath);
+    }
   };
+  return withMethods(
+    Base,
+    functions,
+    (name) =>
+      function (this: ServiceFacade, ...args: unknown[]) {
+        this.forward(name, args);
+      },
+  );
 }

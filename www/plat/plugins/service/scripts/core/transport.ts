@@ -1,19 +1,62 @@
 /**
- * What both projects' transports share: the books of the requests they sent, their release, and the
- * turning of an answer into a result record. Sending is each project's own (`invoke`).
+ * The transport both projects' catalogues send through: it adds the session fields every request
+ * carries (and a project's own, as an option), books the request and hands it to the framework. It
+ * never logs a request: the fields may hold passwords.
  */
-import { dropLatestAsyncEntries, requireAsync } from '../../../../plumvex/loader.ts';
-import type { Answer, AnswerCallback } from '../../../../plumvex/types.ts';
-import { ResultVo, type RequestRecord } from './records.ts';
+import { appUtils, dropLatestAsyncEntries, requireAsync } from '../../../../plumvex/index.ts';
+import type { Answer, AnswerCallback } from '../../../../plumvex/index.ts';
+import {
+  DATA_TYPE_FIELD,
+  ResultVo,
+  type Fields,
+  type RequestRecord,
+  type TimeoutHandler,
+} from './records.ts';
 
 export type BookedCallback = AnswerCallback | ((result: ResultVo) => void) | null | undefined;
 
-export abstract class BookedTransport<R extends RequestRecord = RequestRecord> {
+/** How one project's transport differs from the shared one. */
+export interface TransportOptions {
+  /** Adds the project's own fields to every request, after the session fields. */
+  readonly extraFields?: (fields: Fields) => void;
+  /** Hands the record's data type on to the framework, after the time-out handler. */
+  readonly sendsDataType?: boolean;
+}
+
+export class ServiceTransport<R extends RequestRecord = RequestRecord> {
   /** Every request sent since the transport was made or last released, by serial number. */
   reqDic = new Map<string, R>();
   callBackDic = new Map<string, BookedCallback>();
 
-  abstract invoke(record: R, callback?: BookedCallback): void;
+  constructor(private readonly options: TransportOptions = {}) {}
+
+  /** Sends the record's request; the answer goes from the framework straight to `callback`. */
+  invoke(record: R, callback?: AnswerCallback | null): void {
+    const url = record.getUrl();
+    let fields = record.getReqParam();
+    if (!fields) {
+      fields = {};
+      record.setReqParam(fields);
+    }
+    const isLastReq = record.getIsLastReq();
+    const isAsync = record.getIsAsync();
+    const isShowWait = record.getIsShowWait();
+    const isShowOverLay = record.getIsShowOverLay();
+    const tipsWords = record.getTipsWords();
+    const timeoutHandler = record.getObject<TimeoutHandler>(record.consts.TIMEOUTFUNC);
+
+    fields.clientinfo = appUtils.getSStorageInfo('clientinfo');
+    fields.jsessionid = appUtils.getSStorageInfo('jsessionid');
+    this.options.extraFields?.(fields);
+
+    this.book(record, callback);
+    const sent = [url, fields, callback, isLastReq, isAsync, isShowWait, isShowOverLay, tipsWords] as const;
+    if (this.options.sendsDataType) {
+      appUtils.invokeServer(...sent, timeoutHandler, record.getString(DATA_TYPE_FIELD.DataType.key));
+    } else {
+      appUtils.invokeServer(...sent, timeoutHandler);
+    }
+  }
 
   protected book(record: R, callback: BookedCallback): void {
     const flowNo = record.getFlowNo();
@@ -38,6 +81,7 @@ export abstract class BookedTransport<R extends RequestRecord = RequestRecord> {
     requireAsync(protocol, () => {});
   }
 
+  /** Turns an answer into a result record for the callback booked under its serial number. */
   onResult(flowNo: string, answer: Answer): void {
     const callback = this.callBackDic.get(flowNo);
     this.callBackDic.delete(flowNo);
