@@ -55,7 +55,9 @@ beforeEach(() => {
   sessionStorage.clear();
   sessionStorage.setItem('user_id', '100001');
   applyConfiguration({ platform: '1', projName: 'open', global: { serverPath: '/servlet/json' } });
-  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string) => (key ? params[key] : params));
+  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string | null) =>
+    key ? params[key] : params,
+  );
   pageInit = vi.spyOn(appUtils, 'pageInit').mockResolvedValue(undefined);
   for (const fn of Object.values(layerUtils)) fn.mockClear();
   page = mount(view, backUploadPhoto.default);
@@ -124,6 +126,8 @@ describe('the confirm', () => {
     enter({ needFront: '0', needBack: '0', needNohat: '1' });
     photograph('headpic', shellAnswer({ id: '3' }));
     confirm();
+    confirm();
+    expect(server.log.of('rejectStep')).toHaveLength(1);
     server.log.answer('rejectStep', refused('提交失败'));
     expect(layerUtils.iAlert).toHaveBeenCalledWith('提交失败', -1);
     expect([pageInit.mock.calls.length, sessionStorage.getItem('isBack')]).toEqual([0, null]);

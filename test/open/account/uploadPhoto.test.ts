@@ -50,7 +50,9 @@ beforeEach(() => {
   sessionStorage.clear();
   sessionStorage.setItem('user_id', '100001');
   applyConfiguration({ platform: '1', projName: 'open', global: { serverPath: '/servlet/json' } });
-  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string) => (key ? params[key] : params));
+  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string | null) =>
+    key ? params[key] : params,
+  );
   pageInit = vi.spyOn(appUtils, 'pageInit').mockResolvedValue(undefined);
   vi.spyOn(appUtils, 'pageBack').mockResolvedValue(undefined);
   for (const fn of Object.values(layerUtils)) fn.mockClear();

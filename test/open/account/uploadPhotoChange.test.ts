@@ -32,6 +32,7 @@ const PAGE = '#account_uploadPhotoChange';
 const box = (name: string) => $(`${PAGE} .upload_box.${name}`);
 const picture = (name: string) => box(name).find('img').prop('src') as string | undefined;
 const camera = () => shell.calls.filter((c) => c.plugin === 'carmeraPlugin');
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const displayed = (selector: string) => $(selector).css('display') !== 'none';
 
 let page: PageModule;
@@ -74,7 +75,9 @@ beforeEach(() => {
   applyConfiguration({ platform: '1', projName: 'open', global: { serverPath: '/servlet/json' } });
   iBrowser.pc = true;
   params = {};
-  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string) => (key ? params[key] : params));
+  vi.spyOn(appUtils, 'getPageParam').mockImplementation((key?: string | null) =>
+    key ? params[key] : params,
+  );
   pageInit = vi.spyOn(appUtils, 'pageInit').mockResolvedValue(undefined);
   vi.spyOn(appUtils, 'pageBack').mockResolvedValue(undefined);
   for (const fn of Object.values(layerUtils)) fn.mockClear();
@@ -278,6 +281,22 @@ describe('next', () => {
     expect(layerUtils.iAlert).toHaveBeenCalledWith('保存失败', -1);
   });
 
+  it('sends once for taps while its look-up or the page change is pending', async () => {
+    takeAll();
+    tap(`${PAGE} .fix_bot .ct_btn`);
+    tap(`${PAGE} .fix_bot .ct_btn`);
+    expect(server.log.of('queryPostid')).toHaveLength(1);
+    let shown!: () => void;
+    pageInit.mockReturnValueOnce(new Promise<void>((resolve) => (shown = resolve)));
+    server.log.answer('queryPostid', ok([]));
+    tap(`${PAGE} .fix_bot .ct_btn`);
+    expect([server.log.of('queryPostid').length, pageInit.mock.calls.length]).toEqual([1, 1]);
+    shown();
+    await settled();
+    tap(`${PAGE} .fix_bot .ct_btn`);
+    expect(server.log.of('queryPostid')).toHaveLength(2);
+  });
+
   it('goes on without a postal code when its look-up is refused', () => {
     takeAll();
     expect(next(refused())).toMatchObject({ postid: '' });
@@ -394,11 +413,12 @@ describe('entry', () => {
     expect(next()).toMatchObject({ branchno: branch });
   });
 
-  it('starts a new record for another applicant', () => {
+  it('starts a new record for another applicant', async () => {
     sessionStorage.setItem('commission', '1');
     enter({ branchno: '0302' });
     takeAll();
     expect(next()).toMatchObject({ commission: '1', postid: '518048' });
+    await settled();
 
     server.log.reset();
     sessionStorage.setItem('user_id', '100002');

@@ -117,9 +117,11 @@ describe('the page', () => {
     expect(plugin('videoWitnessPlugin')).toHaveLength(1);
   });
 
-  it('after a passed witness goes on to the certificate password', () => {
+  it('after a passed witness goes on to the certificate password, once however often it is told', () => {
     enter('account/personInfo');
     (window as any).videoSuccess();
+    (window as any).videoSuccess();
+    expect(server.log.of('queryQQOfflineState')).toHaveLength(1);
     server.log.answer('queryQQOfflineState', ok([{ witness_flag: '1' }]));
     expect(pageInit).toHaveBeenCalledExactlyOnceWith('account/vedioNotice', 'account/setPwdCertificate', {});
     expect(server.log.of('rejectStep')).toHaveLength(0);

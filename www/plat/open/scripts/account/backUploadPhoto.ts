@@ -3,10 +3,20 @@
  * through the shell; the confirm reports the redo and leads to the video witness when that was
  * rejected too, otherwise to the result page.
  */
-import { appUtils, definePage, gconfig, isSuccess, pageScope, setHook } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  definePage,
+  gconfig,
+  isSuccess,
+  pageScope,
+  requestGate,
+  setHook,
+  type Answer,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import {
   BOX_CLASS,
   cameraRecord,
@@ -81,12 +91,13 @@ export function afterRedo(videoParam: string | null): string {
   return isRejected(parseRecord(videoParam).need_video) ? WITNESS_PAGE : RESULT_PAGE;
 }
 
-const read = (key: string) => appUtils.getSStorageInfo(key);
+const read = (key: SessionKey) => appUtils.getSStorageInfo(key);
 
 export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
   let layout: Side[] = [];
+  const confirmGate = requestGate();
 
   const boxes = createPhotoBoxes({
     $p,
@@ -95,7 +106,11 @@ export default definePage(() => {
       cameraRecord(
         side,
         action,
-        { userId: read('user_id'), clientinfo: read('clientinfo'), jsessionid: read('jsessionid') },
+        {
+          userId: read(SESSION.user_id),
+          clientinfo: read(SESSION.clientinfo),
+          jsessionid: read(SESSION.jsessionid),
+        },
         String(gconfig.global?.serverPath ?? ''),
       ),
     coverWhileTaking: onPlatform3,
@@ -131,13 +146,18 @@ export default definePage(() => {
     $p('.upload_btn').hide();
     const missing = layout.find((side) => !boxes.hasPicture(side));
     if (missing) return void layerUtils.iMsg(-1, MISSING[missing]);
-    service.rejectStep({ userid: read('user_id'), fieldname: 'photo' }, (answer) => {
-      if (!isSuccess(answer)) return void layerUtils.iAlert(answer?.error_info ?? '', -1);
-      appUtils.setSStorageInfo('isBack', 'backInfo');
-      const target = afterRedo(read('videoParam'));
-      if (target === WITNESS_PAGE) appUtils.setSStorageInfo('isBackVedioNotice', '8');
-      void appUtils.pageInit(PAGE, target, {});
-    });
+    confirmGate.send((answered) =>
+      service.rejectStep(
+        { userid: read(SESSION.user_id), fieldname: 'photo' },
+        answered((answer: Answer) => {
+          if (!isSuccess(answer)) return void layerUtils.iAlert(answer?.error_info ?? '', -1);
+          appUtils.setSStorageInfo(SESSION.isBack, 'backInfo');
+          const target = afterRedo(read(SESSION.videoParam));
+          if (target === WITNESS_PAGE) appUtils.setSStorageInfo(SESSION.isBackVedioNotice, '8');
+          confirmGate.send(() => appUtils.pageInit(PAGE, target, {}));
+        }),
+      ),
+    );
   }
 
   return {
@@ -154,7 +174,7 @@ export default definePage(() => {
     bindPageEvent() {
       boxes.bind();
       appUtils.bindEvent($p('.header .icon_link'), openCustomerService);
-      appUtils.bindEvent($p('.fix_bot .ct_btn'), confirm);
+      appUtils.bindEvent($p('.fix_bot .ct_btn'), confirmGate.guard(confirm));
     },
 
     destroy() {

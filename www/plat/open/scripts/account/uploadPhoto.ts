@@ -2,10 +2,21 @@
  * The identity card again, both sides only: the personal-data page sends a new-account applicant here
  * when the server refused the card's data. The new readings go to the personal-data page as before.
  */
-import { appUtils, definePage, gconfig, isSuccess, pageScope, setHook } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  definePage,
+  gconfig,
+  isSuccess,
+  pageScope,
+  prePageCode,
+  requestGate,
+  setHook,
+  type Answer,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import {
   BOX_CLASS,
   cameraRecord,
@@ -37,7 +48,7 @@ const HEADINGS: Record<Side, readonly string[]> = {
 
 const ORDER: readonly Side[] = [SIDE.front, SIDE.back];
 
-const read = (key: string) => appUtils.getSStorageInfo(key);
+const read = (key: SessionKey) => appUtils.getSStorageInfo(key);
 const present = (value: unknown): value is string | number =>
   value !== undefined && value !== null && value !== '';
 
@@ -47,9 +58,9 @@ const present = (value: unknown): value is string | number =>
  */
 export function storePhotosInfo(info: Record<string, unknown>): void {
   try {
-    appUtils.setSStorageInfo('photosInfo', JSON.stringify(info));
+    appUtils.setSStorageInfo(SESSION.photosInfo, JSON.stringify(info));
   } catch {
-    appUtils.removeSStorageInfo('photosInfo');
+    appUtils.removeSStorageInfo(SESSION.photosInfo);
   }
 }
 
@@ -58,6 +69,8 @@ export default definePage(() => {
   const service = serviceImp.getInstance();
   let record: IdentityRecord = emptyRecord();
   let recordOwner: string | null = null;
+  const nextGate = requestGate();
+  const backGate = requestGate();
 
   const boxes = createPhotoBoxes({
     $p,
@@ -66,7 +79,11 @@ export default definePage(() => {
       cameraRecord(
         side,
         action,
-        { userId: read('user_id'), clientinfo: read('clientinfo'), jsessionid: read('jsessionid') },
+        {
+          userId: read(SESSION.user_id),
+          clientinfo: read(SESSION.clientinfo),
+          jsessionid: read(SESSION.jsessionid),
+        },
         String(gconfig.global?.serverPath ?? ''),
       ),
     beforeCamera: (side) => clearSide(record, side),
@@ -81,21 +98,26 @@ export default definePage(() => {
     const missing = ORDER.find((side) => !boxes.hasPicture(side));
     if (missing) return void layerUtils.iMsg(-1, MISSING[missing]);
     if (!ticked) return void layerUtils.iMsg(-1, NOT_TICKED);
-    if (read('_prePageCode') === RESULT_PAGE) {
-      service.rejectStep({ userid: read('user_id'), fieldname: 'photo' }, (answer) => {
-        if (isSuccess(answer)) void appUtils.pageBack();
-        else layerUtils.iAlert(answer?.error_info ?? '', -1);
-      });
+    if (prePageCode() === RESULT_PAGE) {
+      nextGate.send((answered) =>
+        service.rejectStep(
+          { userid: read(SESSION.user_id), fieldname: 'photo' },
+          answered((answer: Answer) => {
+            if (isSuccess(answer)) nextGate.send(() => appUtils.pageBack());
+            else layerUtils.iAlert(answer?.error_info ?? '', -1);
+          }),
+        ),
+      );
       return;
     }
-    lookUpPostalCode(record, service, () => {
+    lookUpPostalCode(record, service, nextGate, () => {
       storePhotosInfo({
         photo4: pictureOf(SIDE.front),
         photo5: pictureOf(SIDE.back),
         fillInformationInParam: record,
         isChangeProcess: false,
       });
-      void appUtils.pageInit(PAGE, PERSON_INFO, { ...record });
+      return appUtils.pageInit(PAGE, PERSON_INFO, { ...record });
     });
   }
 
@@ -106,15 +128,17 @@ export default definePage(() => {
       $p('#icon_Check').removeClass('checked');
       boxes.showPlaceholder(SIDE.front, PLACEHOLDER.front);
       boxes.showPlaceholder(SIDE.back, PLACEHOLDER.back);
-      const applicant = read('user_id');
+      const applicant = read(SESSION.user_id);
       if (applicant !== recordOwner) {
         record = emptyRecord();
         recordOwner = applicant;
       }
       const params = appUtils.getPageParam();
       // No page passes these today; the applicant's own branch and plan stand in for them.
-      record.branchno = present(params.branchno) ? String(params.branchno) : (read('branchno') ?? '');
-      record.commission = present(params.commission) ? String(params.commission) : (read('commission') ?? '');
+      record.branchno = present(params.branchno) ? String(params.branchno) : (read(SESSION.branchno) ?? '');
+      record.commission = present(params.commission)
+        ? String(params.commission)
+        : (read(SESSION.commission) ?? '');
       $p('#icon_Check').addClass('checked');
       loadCertAgreements($p, service);
     },
@@ -122,9 +146,12 @@ export default definePage(() => {
     bindPageEvent() {
       boxes.bind();
       bindAgreementLine($p, PAGE);
-      appUtils.bindEvent($p('.header .icon_back'), () => void appUtils.pageBack());
+      appUtils.bindEvent(
+        $p('.header .icon_back'),
+        backGate.guard(() => backGate.send(() => appUtils.pageBack())),
+      );
       appUtils.bindEvent($p('.header .icon_link'), openCustomerService);
-      appUtils.bindEvent($p('.fix_bot .ct_btn'), next);
+      appUtils.bindEvent($p('.fix_bot .ct_btn'), nextGate.guard(next));
     },
 
     destroy() {

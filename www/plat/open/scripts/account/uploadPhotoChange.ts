@@ -10,12 +10,15 @@ import {
   iBrowser,
   isSuccess,
   pageScope,
+  prePageCode,
+  requestGate,
   setHook,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import {
   cameraRecord,
   createPhotoBoxes,
@@ -56,7 +59,7 @@ const ORDER: readonly Side[] = [SIDE.front, SIDE.back, SIDE.head];
 /** The pages from which the stored photographs are shown again. */
 const ECHO_FROM = new Set([PERSON_INFO, BRANCH_PAGE]);
 
-const read = (key: string) => appUtils.getSStorageInfo(key);
+const read = (key: SessionKey) => appUtils.getSStorageInfo(key);
 const isOne = (value: unknown) => value === 1 || value === '1';
 const present = (value: unknown): value is string | number =>
   value !== undefined && value !== null && value !== '';
@@ -67,6 +70,8 @@ export default definePage(() => {
   let record: IdentityRecord = emptyRecord();
   // The record belongs to one applicant; another log-in in this document starts a new one.
   let recordOwner: string | null = null;
+  const nextGate = requestGate();
+  const backGate = requestGate();
 
   const boxes = createPhotoBoxes({
     $p,
@@ -75,7 +80,11 @@ export default definePage(() => {
       cameraRecord(
         side,
         action,
-        { userId: read('user_id'), clientinfo: read('clientinfo'), jsessionid: read('jsessionid') },
+        {
+          userId: read(SESSION.user_id),
+          clientinfo: read(SESSION.clientinfo),
+          jsessionid: read(SESSION.jsessionid),
+        },
         String(gconfig.global?.serverPath ?? ''),
       ),
     beforeCamera: (side) => clearSide(record, side),
@@ -90,8 +99,8 @@ export default definePage(() => {
   }
 
   function showStoredPictures(): void {
-    if (!ECHO_FROM.has(String(read('_prePageCode')))) return;
-    for (const { side, src } of storedPictures(read('data'))) boxes.showPicture(side, src, true);
+    if (!ECHO_FROM.has(String(prePageCode()))) return;
+    for (const { side, src } of storedPictures(read(SESSION.data))) boxes.showPicture(side, src, true);
   }
 
   function next(): void {
@@ -100,21 +109,20 @@ export default definePage(() => {
     const missing = ORDER.find((side) => !boxes.hasPicture(side));
     if (missing) return void layerUtils.iMsg(-1, MISSING[missing]);
     if (!ticked) return void layerUtils.iMsg(-1, NOT_TICKED);
-    lookUpPostalCode(record, service, () => {
+    lookUpPostalCode(record, service, nextGate, () => {
       // The save is not awaited: its refusal is shown over whatever page is shown by then.
       service.saveUserInfo(saveFields(record, read, Boolean(iBrowser.pc)), (answer: Answer) => {
         if (!isSuccess(answer)) layerUtils.iAlert(answer?.error_info ?? '', -1);
       });
-      void appUtils.pageInit(PAGE, PERSON_INFO, { ...record });
+      return appUtils.pageInit(PAGE, PERSON_INFO, { ...record });
     });
   }
 
   function goBack(): void {
-    if (read('_prePageCode') === PERSON_INFO || isOne(appUtils.getPageParam().num)) {
-      void appUtils.pageInit(PAGE, BRANCH_PAGE, { selback: 2 });
-      return;
-    }
-    void appUtils.pageBack();
+    const toBranchPage = prePageCode() === PERSON_INFO || isOne(appUtils.getPageParam().num);
+    backGate.send(() =>
+      toBranchPage ? appUtils.pageInit(PAGE, BRANCH_PAGE, { selback: 2 }) : appUtils.pageBack(),
+    );
   }
 
   return {
@@ -122,25 +130,22 @@ export default definePage(() => {
       layerUtils.iLoading(false);
       resetView();
       const params = appUtils.getPageParam();
-      const applicant = read('user_id');
+      const applicant = read(SESSION.user_id);
       if (applicant !== recordOwner) {
         record = emptyRecord();
         recordOwner = applicant;
       }
-      if (isOne(params.num) && read('pagebackInit') === '2') restoreRecord(record, read);
+      if (isOne(params.num) && read(SESSION.pagebackInit) === '2') restoreRecord(record, read);
       showStoredPictures();
       setHook('imgState', (_mediaId: string, text: string) => acceptPicture(record, boxes, text));
 
-      const partner = read('extend_company') !== null;
+      const partner = read(SESSION.extend_company) !== null;
       $p('.header .icon_back').toggle(!partner);
       // The branch page passes the code picked, or "" when the applicant kept the one it showed.
-      record.branchno =
-        (partner
-          ? read('branchno')
-          : present(params.branchno)
-            ? String(params.branchno)
-            : read('branchno')) ?? '';
-      if (!record.commission) record.commission = read('commission') ?? '';
+      // Without a code from the branch page the applicant's stored branch stands.
+      const branch = partner || !present(params.branchno) ? read(SESSION.branchno) : String(params.branchno);
+      record.branchno = branch ?? '';
+      if (!record.commission) record.commission = read(SESSION.commission) ?? '';
 
       $p('#icon_Check').addClass('checked');
       loadCertAgreements($p, service);
@@ -149,9 +154,9 @@ export default definePage(() => {
     bindPageEvent() {
       boxes.bind();
       bindAgreementLine($p, PAGE);
-      appUtils.bindEvent($p('.header .icon_back'), goBack);
+      appUtils.bindEvent($p('.header .icon_back'), backGate.guard(goBack));
       appUtils.bindEvent($p('.header .icon_link'), openCustomerService);
-      appUtils.bindEvent($p('.fix_bot .ct_btn'), next);
+      appUtils.bindEvent($p('.fix_bot .ct_btn'), nextGate.guard(next));
     },
 
     destroy() {
@@ -160,7 +165,7 @@ export default definePage(() => {
 
     pageBack() {
       layerUtils.iLoading(false);
-      if (read('_prePageCode') === PERSON_INFO) void appUtils.pageInit(PAGE, BRANCH_PAGE, {});
+      if (prePageCode() === PERSON_INFO) void appUtils.pageInit(PAGE, BRANCH_PAGE, {});
       else void appUtils.pageBack();
     },
   };

@@ -9,6 +9,8 @@ import {
   definePage,
   isSuccess,
   pageScope,
+  prePageCode,
+  requestGate,
   setHook,
   type Answer,
 } from '../../../plumvex/index.ts';
@@ -16,6 +18,7 @@ import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import '../../css/identity.css';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from '../common/utils.ts';
+import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 
 const PAGE = 'account/vedioNotice';
 const LOGIN_PAGE = 'account/msgVerify';
@@ -87,49 +90,61 @@ function needVideoOf(json: string | null): unknown {
   }
 }
 
-const read = (key: string) => appUtils.getSStorageInfo(key);
+const read = (key: SessionKey) => appUtils.getSStorageInfo(key);
 
 export default definePage(() => {
   const $p = pageScope(PAGE);
   const service = serviceImp.getInstance();
   // Shell hooks and answers that arrive after the page was left change nothing.
   let shown = false;
+  // One state query at a time, with the redo report and the page it leads to: a second end of the
+  // witness while they run does not send them again.
+  const stateGate = requestGate();
+  const backGate = requestGate();
 
   function reportRedo(): void {
-    service.rejectStep({ userid: read('user_id'), fieldname: 'video' }, (answer: Answer) => {
-      if (!shown) return;
-      if (!isSuccess(answer)) return void layerUtils.iAlert(answer?.error_info || MSG.redoFailed, -1);
-      void appUtils.pageInit(PAGE, RESULT_PAGE, {});
+    stateGate.send((answered) =>
+      service.rejectStep(
+        { userid: read(SESSION.user_id), fieldname: 'video' },
+        answered((answer: Answer) => {
+          if (!shown) return;
+          if (!isSuccess(answer)) return void layerUtils.iAlert(answer?.error_info || MSG.redoFailed, -1);
+          stateGate.send(() => appUtils.pageInit(PAGE, RESULT_PAGE, {}));
+        }),
+      ),
+    );
+  }
+
+  function onState(answer: Answer): void {
+    if (!shown) return;
+    const row = answer?.results?.[0];
+    if (!isSuccess(answer) || !row) return void layerUtils.iAlert(answer?.error_info || MSG.queryFailed, -1);
+    const step = witnessStep(row.witness_flag, {
+      backVedioNotice: read(SESSION.backVedioNotice),
+      needVideo: needVideoOf(read(SESSION.videoParam)),
+      isBackVedioNotice: read(SESSION.isBackVedioNotice),
     });
+    if (step.kind === 'redo') return reportRedo();
+    if (step.kind === 'next') return void stateGate.send(() => appUtils.pageInit(PAGE, CERTIFICATE_PAGE, {}));
+    if (step.kind === 'alert') {
+      if (step.markFailed) appUtils.setSStorageInfo(SESSION.backVedioNotice, FAILED_MARK);
+      layerUtils.iAlert(step.text, step.success ? 0 : -1);
+    }
   }
 
   function queryState(): void {
-    service.queryQQOfflineState({ user_id: read('user_id') }, (answer: Answer) => {
-      if (!shown) return;
-      const row = answer?.results?.[0];
-      if (!isSuccess(answer) || !row)
-        return void layerUtils.iAlert(answer?.error_info || MSG.queryFailed, -1);
-      const step = witnessStep(row.witness_flag, {
-        backVedioNotice: read('backVedioNotice'),
-        needVideo: needVideoOf(read('videoParam')),
-        isBackVedioNotice: read('isBackVedioNotice'),
-      });
-      if (step.kind === 'redo') return reportRedo();
-      if (step.kind === 'next') return void appUtils.pageInit(PAGE, CERTIFICATE_PAGE, {});
-      if (step.kind === 'alert') {
-        if (step.markFailed) appUtils.setSStorageInfo('backVedioNotice', FAILED_MARK);
-        layerUtils.iAlert(step.text, step.success ? 0 : -1);
-      }
-    });
+    stateGate.send((answered) =>
+      service.queryQQOfflineState({ user_id: read(SESSION.user_id) }, answered(onState)),
+    );
   }
 
   function startWitness(): void {
     callShellMethod('videoWitnessPlugin', null, null, {
-      user_id: read('user_id') ?? '',
-      user_name: read('custname') ?? '',
-      org_id: read('branchno') ?? '',
-      jsessionid: read('jsessionid') ?? '',
-      netWorkStatus: read('netWorkStatus') ?? '',
+      user_id: read(SESSION.user_id) ?? '',
+      user_name: read(SESSION.custname) ?? '',
+      org_id: read(SESSION.branchno) ?? '',
+      jsessionid: read(SESSION.jsessionid) ?? '',
+      netWorkStatus: read(SESSION.netWorkStatus) ?? '',
     });
   }
 
@@ -139,7 +154,7 @@ export default definePage(() => {
       (answer) => {
         const status = answer?.netWorkStatus;
         const { keep, slow } = networkStep(status);
-        if (keep) appUtils.setSStorageInfo('netWorkStatus', status);
+        if (keep) appUtils.setSStorageInfo(SESSION.netWorkStatus, status);
         if (slow) layerUtils.iAlert(MSG.slowNetwork, -1, startWitness);
         else startWitness();
       },
@@ -149,14 +164,14 @@ export default definePage(() => {
   }
 
   function goBack(): void {
-    const before = read('_prePageCode');
+    const before = prePageCode();
     if (before === LOGIN_PAGE || before === PAGE) {
-      void appUtils.pageInit(PAGE, PERSON_INFO, {});
+      backGate.send(() => appUtils.pageInit(PAGE, PERSON_INFO, {}));
       // The photo page then keeps its own record instead of rebuilding it from the session.
-      appUtils.setSStorageInfo('pagebackInit', 1);
+      appUtils.setSStorageInfo(SESSION.pagebackInit, 1);
       return;
     }
-    void appUtils.pageBack();
+    backGate.send(() => appUtils.pageBack());
   }
 
   return {
@@ -167,12 +182,12 @@ export default definePage(() => {
         if (shown) queryState();
       });
       setHook('videoFail', () => {});
-      if (read('_prePageCode') === LOGIN_PAGE) queryState();
+      if (prePageCode() === LOGIN_PAGE) queryState();
       else layerUtils.iLoading(false);
     },
 
     bindPageEvent() {
-      appUtils.bindEvent($p('.header .icon_back'), goBack);
+      appUtils.bindEvent($p('.header .icon_back'), backGate.guard(goBack));
       appUtils.bindEvent($p('.header .icon_link'), openCustomerService);
       appUtils.bindEvent($p('.fix_bot .ct_btn'), getReady);
     },

@@ -4,7 +4,14 @@
  * and the postal code of the card's address.
  */
 import $ from 'jquery';
-import { appUtils, isSuccess, type Answer } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  isSuccess,
+  requestGate,
+  type Answer,
+  type AnswerCallback,
+  type RequestGate,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import { mergeReading, type IdentityRecord } from './identityRecord.ts';
 import {
@@ -23,17 +30,19 @@ export const AGREEMENT_PAGE = 'account/showDigitalProtocol';
 type Scope = (selector?: string) => JQuery<HTMLElement>;
 
 interface AgreementService {
-  queryProtocolList(param: Record<string, unknown>, callback: (answer: Answer) => void): void;
+  queryProtocolList(param: Record<string, unknown>, callback: AnswerCallback): void;
 }
 
 /** The tick and its agreement links, bound once for the built view. */
 export function bindAgreementLine($p: Scope, page: string): void {
   const line = $p('#icon_Check');
+  const opening = requestGate();
   appUtils.bindEvent(line, () => void line.toggleClass('checked'));
   // A link opens its agreement and leaves the tick as it was.
   appUtils.preBindEvent(line, 'a.protocol', function (this: HTMLElement, event) {
     event.stopPropagation();
-    void appUtils.pageInit(page, AGREEMENT_PAGE, { protocolId: $(this).attr('data-protocol-id') ?? '' });
+    const protocolId = $(this).attr('data-protocol-id') ?? '';
+    opening.send(() => appUtils.pageInit(page, AGREEMENT_PAGE, { protocolId }));
   });
 }
 
@@ -88,14 +97,27 @@ export function acceptPicture(record: IdentityRecord, boxes: PhotoBoxes, text: u
 }
 
 interface PostService {
-  queryPostid(param: Record<string, unknown>, callback: (answer: Answer) => void): void;
+  queryPostid(param: Record<string, unknown>, callback: AnswerCallback): void;
 }
 
-/** Looks up the postal code of the card's address; without one the record keeps the code it had. */
-export function lookUpPostalCode(record: IdentityRecord, service: PostService, then: () => void): void {
-  service.queryPostid({ addr: record.native }, (answer) => {
-    const post = isSuccess(answer) ? answer.results?.[0]?.post : undefined;
-    if (post !== undefined && post !== null && post !== '') record.zipCode = String(post);
-    then();
-  });
+/**
+ * Looks up the postal code of the card's address through the next button's gate; without one the
+ * record keeps the code it had. `then` runs through the gate too: the page it opens holds the button.
+ */
+export function lookUpPostalCode(
+  record: IdentityRecord,
+  service: PostService,
+  gate: RequestGate,
+  then: () => unknown,
+): void {
+  gate.send((answered) =>
+    service.queryPostid(
+      { addr: record.native },
+      answered((answer: Answer) => {
+        const post = isSuccess(answer) ? answer.results?.[0]?.post : undefined;
+        if (post !== undefined && post !== null && post !== '') record.zipCode = String(post);
+        gate.send(then);
+      }),
+    ),
+  );
 }

@@ -3,6 +3,7 @@
  * of both sides, and handed whole to the personal-data page as its parameters.
  */
 import type { Reading, ReadingField, Side } from './photoCapture.ts';
+import { SESSION, type SessionKey } from './sessionKeys.ts';
 
 export const RECORD_FIELDS = [
   'idNo', 'custname', 'ethnicname', 'native', 'policeorg', 'borthday', 'idBeginDate', 'idEndDate',
@@ -48,24 +49,24 @@ export function clearSide(record: IdentityRecord, side: Side): void {
   for (const field of SIDE_FIELDS[side]) record[field] = '';
 }
 
-type Read = (key: string) => string | null;
+type Read = (key: SessionKey) => string | null;
 
 /** The session key each record field is restored from, when the applicant comes back to the page. */
-export const RESTORE_KEYS: Record<RecordField, string> = {
-  idNo: 'idCardNo',
-  custname: 'custname',
-  ethnicname: 'ethnicname',
-  native: 'native',
-  policeorg: 'policeorg',
-  borthday: 'borthday',
-  idBeginDate: 'idBeginDate',
-  idEndDate: 'idEndDate',
-  gender: 'gender',
-  imgPath: 'imgPath',
-  imgId: 'imgId',
-  branchno: 'branchno',
-  commission: 'commission',
-  zipCode: 'postid',
+export const RESTORE_KEYS: Record<RecordField, SessionKey> = {
+  idNo: SESSION.idCardNo,
+  custname: SESSION.custname,
+  ethnicname: SESSION.ethnicname,
+  native: SESSION.native,
+  policeorg: SESSION.policeorg,
+  borthday: SESSION.borthday,
+  idBeginDate: SESSION.idBeginDate,
+  idEndDate: SESSION.idEndDate,
+  gender: SESSION.gender,
+  imgPath: SESSION.imgPath,
+  imgId: SESSION.imgId,
+  branchno: SESSION.branchno,
+  commission: SESSION.commission,
+  zipCode: SESSION.postid,
 };
 
 export function restoreRecord(record: IdentityRecord, read: Read): void {
@@ -75,7 +76,7 @@ export function restoreRecord(record: IdentityRecord, read: Read): void {
 /** The fields of the identity save (501569), in the order the server takes them. */
 export function saveFields(record: IdentityRecord, read: Read, desktop: boolean): Record<string, unknown> {
   return {
-    user_id: read('user_id'),
+    user_id: read(SESSION.user_id),
     infocolect_channel: desktop ? 0 : 3,
     idtype: '00',
     idno: record.idNo,
@@ -86,17 +87,17 @@ export function saveFields(record: IdentityRecord, read: Read, desktop: boolean)
     native: record.native,
     policeorg: record.policeorg,
     nationality: '156',
-    addr: read('addr'),
+    addr: read(SESSION.addr),
     postid: record.zipCode,
-    edu: read('edu'),
-    profession_code: read('profession_code'),
+    edu: read(SESSION.edu),
+    profession_code: read(SESSION.profession_code),
     branchno: record.branchno,
     commission: record.commission,
-    ipaddr: read('ip'),
-    macaddr: read('mac'),
+    ipaddr: read(SESSION.ip),
+    macaddr: read(SESSION.mac),
     ethnicname: record.ethnicname,
     // 1 would say the applicant edited the card's data by hand; these pages never do.
     idcardmodify: 0,
-    recommendno: read('recommendno'),
+    recommendno: read(SESSION.recommendno),
   };
 }
