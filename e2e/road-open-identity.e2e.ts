@@ -162,6 +162,51 @@ test.describe('account opening, identity photographs', () => {
   });
 });
 
+test.describe('account opening, the card again from the personal data', () => {
+  test('both sides are taken again and the new reading goes to the personal data', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.seed({
+      applications: [
+        {
+          mobile_no: '13500135001',
+          lastcomplete_step: 'selDepartMent',
+          opacctkind_flag: '0',
+          branchno: '0301',
+          commission: '1',
+          identity: { custname: '王五', idno: '310115198511224567' },
+        },
+      ],
+    });
+    const lines = watchConsole(page);
+    await loginAs(page, '13500135001');
+    await expect(page.locator(`#${PHOTO_PAGE}`)).toBeVisible();
+    await openAs(page, 'account/personInfo', 'account/uploadPhoto');
+    const view = page.locator('#account_uploadPhoto');
+    await expect(view).toBeVisible();
+    await expect(view.locator('#icon_Check a.protocol')).toHaveCount(2);
+
+    await view.locator('.fix_bot .ct_btn').click();
+    await expect(page.locator('#pop_tip_msg')).toContainText('请先上传正面照！');
+    await takePhoto(page, 'account_uploadPhoto', 'positive');
+    await takePhoto(page, 'account_uploadPhoto', 'negative', { source: 'camera' });
+    await view.locator('.fix_bot .ct_btn').click();
+    await expectEntered(page, lines, 'account/personInfo');
+
+    const stored = JSON.parse((await session(page, 'photosInfo'))!);
+    expect(stored.photo4).toMatch(/^data:image\/png;base64,/);
+    expect(stored.fillInformationInParam).toMatchObject({
+      custname: '王五',
+      idNo: '310115198511224567',
+      idEndDate: '2035-06-01',
+      branchno: '0301',
+      commission: '1',
+    });
+    expect(await sandbox.requests('501569')).toEqual([]);
+  });
+});
+
 test.describe('account opening, photo redo', () => {
   test('a rejected front is taken again and the redo leads to the result page', async ({ page, sandbox }) => {
     await sandbox.seed({
