@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_ANDROID_URL: string;
   readonly VITE_DOWNLOAD_IOS_URL: string;
   readonly VITE_HOTLINE: string;
+  readonly VITE_CERT_KEY_CONTAINER: string;
   readonly VITE_DESKTOP_IP: string;
   readonly VITE_OPEN_AJAX_TIMEOUT?: string;
   readonly VITE_GGT_AJAX_TIMEOUT?: string;

@@ -2,6 +2,16 @@
 import type { PluginGroup } from '../types.ts';
 import { appPlugins } from './app.ts';
 import { ggtPlugins } from './ggt.ts';
+import { keypadPlugins } from './keypad.ts';
+import { openCertPlugins } from './open-cert.ts';
+import { openIdentityPlugins } from './open-identity.ts';
 import { openLoginPlugins } from './open-login.ts';
 
-export const pluginGroups: PluginGroup[] = [appPlugins, openLoginPlugins, ggtPlugins];
+export const pluginGroups: PluginGroup[] = [
+  appPlugins,
+  openLoginPlugins,
+  openIdentityPlugins,
+  openCertPlugins,
+  keypadPlugins,
+  ggtPlugins,
+];

@@ -11,6 +11,7 @@ export interface ServerCall {
   callback?: (answer: Answer) => void;
   isLastReq?: unknown;
   isShowWait?: unknown;
+  timeoutFunc?: unknown;
 }
 
 /** Every call that page facades made, oldest first; `answer` delivers to the latest of a method. */
@@ -27,7 +28,8 @@ export function createServerLog() {
             callback?: (a: Answer) => void,
             isLastReq?: unknown,
             isShowWait?: unknown,
-          ) => calls.push({ method, param, callback, isLastReq, isShowWait });
+            timeoutFunc?: unknown,
+          ) => calls.push({ method, param, callback, isLastReq, isShowWait, timeoutFunc });
         },
       },
     );

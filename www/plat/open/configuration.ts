@@ -37,6 +37,8 @@ const configuration: ProjectConfiguration = {
     downloadAndroidUrl: import.meta.env.VITE_DOWNLOAD_ANDROID_URL,
     downloadIosUrl: import.meta.env.VITE_DOWNLOAD_IOS_URL,
     hotline: import.meta.env.VITE_HOTLINE,
+    // The label of the key container the shell keeps the applicant's certificate key in.
+    certKeyContainer: import.meta.env.VITE_CERT_KEY_CONTAINER,
     // The private IPv4 address a desktop browser reports in place of the device's own.
     desktopIp: import.meta.env.VITE_DESKTOP_IP,
   },

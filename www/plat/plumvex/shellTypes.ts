@@ -68,6 +68,11 @@ export interface ShellPlugins {
     success: { ciphertext: string };
     failure: string;
   };
+  signWithPwdPlugin: {
+    params: { medid: string; content: string; userId: string; type: string };
+    success: { ciphertext: string };
+    failure: string;
+  };
   softKeyboardPlugin: {
     params: { isShow: boolean; ' oldPwd'?: string; oldPwd?: string; maxLength?: number; eleName?: string };
     success: { height: number | string };

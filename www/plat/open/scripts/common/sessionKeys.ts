@@ -55,10 +55,15 @@ const APPLICANT = [
   'isBackVedioNotice',
   'pagebackInit',
   'data',
+  // the two-side photo page's copy of its pictures and record
+  'photosInfo',
 ] as const;
 
-/** The device's addresses, the channel chosen on the home page and the once-per-session flags. */
-const DEVICE_AND_RUN = ['ip', 'mac', 'openChannel', 'started', 'backIndex'] as const;
+/**
+ * The device's addresses and network type, the channel chosen on the home page and the once-per-session
+ * flags.
+ */
+const DEVICE_AND_RUN = ['ip', 'mac', 'netWorkStatus', 'openChannel', 'started', 'backIndex'] as const;
 
 export const SESSION = sessionKeys(...APPLICANT, ...DEVICE_AND_RUN);
 

@@ -1,6 +1,6 @@
 /**
  * Helpers shared by the account-opening pages: the two-button dialog, the number magnifier, field
- * helpers and the native keypad's window hooks. The certificate helpers join this module later.
+ * helpers, the native keypad's window hooks and the certificate chain (made in `certificate.ts`).
  */
 import $ from 'jquery';
 import {
@@ -11,6 +11,7 @@ import {
   callShellMethod,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
+import { detectCertificate, installCertificate, signProtocolCheck } from './certificate.ts';
 
 type Field = HTMLInputElement | HTMLTextAreaElement | JQuery<HTMLElement> | null | undefined;
 
@@ -253,10 +254,13 @@ export function openCustomerService(): void {
 }
 
 const utils = {
+  installCertificate,
+  detectCertificate,
   layerTwoButton,
   selectDate,
   showBigNo,
   dealIPhoneMaxLength,
+  signProtocolCheck,
   isCnAndEn,
   setCursorPosition,
   getPhoneNo,

@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test.ts';
+import { expectEntered, loginAs, watchConsole } from './support/openRoad.ts';
+import { typeOnKeypad, webStorageText } from './support/openPassword.ts';
+
+const view = (page: Page) => page.locator('#account_setPwd');
+const redo = (page: Page) => page.locator('#account_backSetPwd');
+
+async function passwordsOf(page: Page, userId: string) {
+  const response = await page.request.get(`/__sandbox/passwords?user_id=${userId}`);
+  return response.json();
+}
+
+test.describe('account opening, passwords', () => {
+  test('a new client sets the trading and fund passwords and goes on to the depository bank', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.seed({
+      applications: [{ mobile_no: '13500135010', lastcomplete_step: 'stkacct', opacctkind_flag: '0' }],
+    });
+    const lines = watchConsole(page);
+    await loginAs(page, '13500135010');
+    await expect(view(page)).toBeVisible();
+
+    await typeOnKeypad(page, view(page).locator('#pass1'), '135790');
+    await typeOnKeypad(page, view(page).locator('#pass2'), '135790');
+    await typeOnKeypad(page, view(page).locator('#pass3'), '246813');
+    await typeOnKeypad(page, view(page).locator('#pass4'), '246813');
+    await view(page).locator('.fix_bot .ct_btn').click();
+    await expectEntered(page, lines, 'account/thirdDepository');
+
+    const sent = await sandbox.requests('501535');
+    expect(
+      sent.map((request) => [request.fields.pwd_type, request.fields.password, request.fields.is_same]),
+    ).toEqual([
+      ['2', '135790', '0'],
+      ['1', '246813', '0'],
+    ]);
+    const userId = await page.evaluate(() => sessionStorage.getItem('user_id'));
+    expect(await passwordsOf(page, String(userId))).toEqual({ trade: true, fund: true });
+    const stored = await webStorageText(page);
+    expect(stored).not.toContain('135790');
+    expect(stored).not.toContain('246813');
+  });
+
+  test('a rejected trading password is set again and reported, and the result page follows', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.seed({
+      applications: [
+        {
+          mobile_no: '13500135011',
+          lastcomplete_step: 'success',
+          opacctkind_flag: '0',
+          need_business_password: '1',
+          need_fund_password: '0',
+        },
+      ],
+    });
+    const lines = watchConsole(page);
+    await loginAs(page, '13500135011');
+    await expect(redo(page)).toBeVisible();
+    await expect(redo(page).locator('.notice_text')).toHaveText('输入的交易密码不符，请重新输入');
+    await expect(redo(page).locator('.same_row')).toBeHidden();
+    await expect(redo(page).locator('.fund_block')).toBeHidden();
+
+    await typeOnKeypad(page, redo(page).locator('#pass1'), '135790');
+    await typeOnKeypad(page, redo(page).locator('#pass2'), '135790');
+    await redo(page).locator('.fix_bot .ct_btn').click();
+    await expectEntered(page, lines, 'account/accountResult');
+
+    expect((await sandbox.requests('501535')).map((request) => request.fields.pwd_type)).toEqual(['2']);
+    expect((await sandbox.requests('501561')).map((request) => request.fields.fieldname)).toEqual([
+      'trade_pwd',
+    ]);
+    expect(await page.evaluate(() => sessionStorage.getItem('isBack'))).toBe('backInfo');
+    expect(await webStorageText(page)).not.toContain('135790');
+  });
+});
