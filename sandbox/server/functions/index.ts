@@ -1,6 +1,8 @@
 /** Every area of server functions the sandbox answers. A new area is one more entry here. */
 import type { FunctionModule } from '../types.ts';
 import { dictionary } from './dictionary.ts';
+import { ggtContact } from './ggt-contact.ts';
+import { ggtLogin } from './ggt-login.ts';
 import { openAgreement } from './open-agreement.ts';
 import { openCert } from './open-cert.ts';
 import { openLogin } from './open-login.ts';
@@ -18,4 +20,6 @@ export const functionModules: FunctionModule[] = [
   openWitness,
   openCert,
   openPassword,
+  ggtLogin,
+  ggtContact,
 ];

@@ -1,6 +1,7 @@
 /** Every plugin group of the stand-in shell. A new group is one more entry here. */
 import type { PluginGroup } from '../types.ts';
 import { appPlugins } from './app.ts';
+import { ggtPlugins } from './ggt.ts';
 import { keypadPlugins } from './keypad.ts';
 import { openCertPlugins } from './open-cert.ts';
 import { openIdentityPlugins } from './open-identity.ts';
@@ -12,4 +13,5 @@ export const pluginGroups: PluginGroup[] = [
   openIdentityPlugins,
   openCertPlugins,
   keypadPlugins,
+  ggtPlugins,
 ];

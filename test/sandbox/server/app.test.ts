@@ -147,13 +147,13 @@ describe('stand-in servers', () => {
 describe('control API', () => {
   it('logs every request, newest last, filters by function and clears', async () => {
     await call('/servlet/json', { funcNo: '501501', enum_type: 'sex' });
-    await call('/hgt/servlet/json', { funcNo: '1004201', fund_account: '1234567890' });
+    await call('/hgt/servlet/json', { funcNo: '1004299', fund_account: '1234567890' });
     const { body } = await control('requests');
     expect(body.requests.map((r: any) => [r.server, r.funcNo, r.outcome])).toEqual([
       ['open', '501501', 'handler'],
-      ['ggt', '1004201', 'unknown'],
+      ['ggt', '1004299', 'unknown'],
     ]);
-    expect(body.requests[1].fields).toEqual({ funcNo: '1004201', fund_account: '1234567890' });
+    expect(body.requests[1].fields).toEqual({ funcNo: '1004299', fund_account: '1234567890' });
     expect((await control('requests?funcNo=501501')).body.requests).toHaveLength(1);
     await control('clear-log');
     expect((await control('requests')).body.requests).toEqual([]);

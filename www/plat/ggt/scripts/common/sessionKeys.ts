@@ -6,8 +6,8 @@
  */
 import { appUtils, sessionKeys } from '../../../plumvex/index.ts';
 
-/** One client's application: what a log-in that opens another application removes first. */
-const APPLICANT = [
+/** One client's application: what an accepted log-in removes before it stores the new client. */
+const CLIENT = [
   // from the log-in answer
   'user_id',
   'jsessionid',
@@ -41,25 +41,49 @@ const APPLICANT = [
   'rating_lvl_name',
   'risk_survey_valid',
   'rating_lvl',
-  // typed at the log-in; kept with the encrypted flag, so in memory only
-  'password',
-  'account_no',
+  // the conditions' verdicts the condition pages leave for the hub: "1" met, "2" not met
+  'fundsFlag',
+  'knowledgeFlag',
+  'integrityFlag',
+  'riskFlag',
+  'signFlag',
   // what the pages keep about the application
   'molileAttribution',
   'control_step',
   'pre_steps',
 ] as const;
 
+/** Typed at the log-in and kept with the encrypted flag, so in memory only; stored before the request. */
+const CREDENTIALS = ['password', 'account_no'] as const;
+
 /** Left by account opening and carried by this project's requests. */
 const SHARED = ['clientinfo'] as const;
 
-export const SESSION = sessionKeys(...APPLICANT, ...SHARED);
+/** Once per session, for both projects: the home pages' start-up has run. */
+const RUN = ['started'] as const;
+
+export const SESSION = sessionKeys(...CLIENT, ...CREDENTIALS, ...SHARED, ...RUN);
 
 export type SessionKey = keyof typeof SESSION;
 
-export const APPLICANT_KEYS: readonly SessionKey[] = APPLICANT;
+/** The client's own state: the application and the password and fund account typed for it. */
+export const APPLICANT_KEYS: readonly SessionKey[] = [...CLIENT, ...CREDENTIALS];
+
+export const CLIENT_KEYS: readonly SessionKey[] = CLIENT;
+
+export const CREDENTIAL_KEYS: readonly SessionKey[] = CREDENTIALS;
 
 /** Removes the client's own state (see APPLICANT_KEYS). */
 export function clearApplicant(): void {
   for (const key of APPLICANT_KEYS) appUtils.removeSStorageInfo(key);
+}
+
+/** Removes what the client before left of an application, keeping the password just typed. */
+export function clearClient(): void {
+  for (const key of CLIENT_KEYS) appUtils.removeSStorageInfo(key);
+}
+
+/** Removes the password and fund account held in memory. */
+export function forgetCredentials(): void {
+  for (const key of CREDENTIAL_KEYS) appUtils.removeSStorageInfo(key);
 }

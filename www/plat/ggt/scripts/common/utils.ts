@@ -1,0 +1,14 @@
+/**
+ * Helpers of the Stock Connect pages (module alias "utils"). The field helpers and the native keypad's
+ * window hooks behave exactly as the account-opening ones, so both projects share one implementation.
+ */
+import openUtils, { openCustomerService } from '../../../open/scripts/common/utils.ts';
+
+const { getPhoneNo, setCursorPosition, getInput, onFinish } = openUtils;
+
+export { openCustomerService };
+
+const utils = { getPhoneNo, setCursorPosition, getInput, onFinish };
+
+export type Utils = typeof utils;
+export default utils;
