@@ -2,5 +2,6 @@
 import type { PluginGroup } from '../types.ts';
 import { appPlugins } from './app.ts';
 import { openLoginPlugins } from './open-login.ts';
+import { openPersonalDataPlugins } from './open-personal-data.ts';
 
-export const pluginGroups: PluginGroup[] = [appPlugins, openLoginPlugins];
+export const pluginGroups: PluginGroup[] = [appPlugins, openLoginPlugins, openPersonalDataPlugins];
