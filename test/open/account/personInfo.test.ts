@@ -28,7 +28,7 @@ vi.mock('../../../www/plat/plumvex/shellPlugin.ts', async (original) => ({
 const layerUtils = (await import('../../../www/plat/plugins/layer/scripts/layerUtils.ts'))
   .default as unknown as Record<string, ReturnType<typeof vi.fn>>;
 const personInfo = await import('../../../www/plat/open/scripts/account/personInfo.ts');
-const { CHECK, MSG, ageOn, birthDateOf, checkForm, groupIdNo, isFemale, isSearchable } = personInfo;
+const { CHECK, MSG, ageOn, birthDateOf, checkSexId, verifyInfo, groupIdNo, isSearchable } = personInfo;
 
 // Identity numbers with their check character, so that only the tested part is wrong.
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
@@ -180,7 +180,10 @@ describe('identity number and birth data', () => {
     ['15 characters: the century added, the sex from the last', '110101900307124', '1990-03-07', true],
     ['15 characters, odd last', '110101900307123', '1990-03-07', false],
   ])('reads %s', (_label, number, birth, female) => {
-    expect([birthDateOf(number), isFemale(number)]).toEqual([birth, female]);
+    expect([birthDateOf(number), checkSexId(number, { male: 'M', female: 'F' })]).toEqual([
+      birth,
+      female ? 'F' : 'M',
+    ]);
   });
 
   it.each([
@@ -240,7 +243,7 @@ describe('checks of "下一步"', () => {
     ['a start equal to the end', { idBeginDate: '2040-01-01' }, CHECK.order],
     ['a start after the end', { idBeginDate: '2041-01-01' }, CHECK.order],
   ])('refuse %s', (_label, broken, message) => {
-    const result = checkForm({ ...valid(), ...broken }, NOW);
+    const result = verifyInfo({ ...valid(), ...broken }, NOW);
     expect(result).toEqual({ ok: false, message, alert: message === CHECK.underAge });
   });
 
@@ -251,7 +254,7 @@ describe('checks of "下一步"', () => {
     ['a number typed with blanks', { idNo: ` ${MAN.slice(0, 6)}   ${MAN.slice(6)} ` }, MAN, '1990-03-07'],
     ['a 15-character number', { idNo: '110101900307123' }, '110101900307123', '1990-03-07'],
   ])('pass %s', (_label, changed, number, birthday) => {
-    expect(checkForm({ ...valid(), ...changed }, NOW)).toEqual({ ok: true, idNo: number, birthday });
+    expect(verifyInfo({ ...valid(), ...changed }, NOW)).toEqual({ ok: true, idNo: number, birthday });
   });
 });
 

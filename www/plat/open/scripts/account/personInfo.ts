@@ -90,7 +90,7 @@ const SUBMIT = { identityRefused: -2, alreadyClient: -20000 } as const;
 
 const ADULT_AGE = 18;
 const SEARCH_DELAY_MS = 400;
-/** The applicant's typing made the texts on the form; what came from the card shows in blue until tapped. */
+/** What the card reading filled in shows in blue until the applicant taps it. */
 const CARD_READ_CLASS = 'card_read';
 /** The partner channel whose applicants name no broker. */
 const NO_BROKER_CHANNEL = 'kbt';
@@ -111,7 +111,7 @@ export function groupIdNo(idNo: string): string | null {
 }
 
 /** Length with every character outside Latin-1 counted twice: two ideographs weigh as much as four digits. */
-export function weightedLength(text: string): number {
+export function GetStringByteLength(text: string): number {
   let length = 0;
   for (let i = 0; i < text.length; i += 1) length += text.charCodeAt(i) > 255 ? 2 : 1;
   return length;
@@ -119,7 +119,7 @@ export function weightedLength(text: string): number {
 
 /** Whether the broker field's text is worth a search: two ideographs or three digits and more, unmixed. */
 export function isSearchable(text: string): boolean {
-  return weightedLength(text) > 2 && (utils.isCnAndEn(text) || validatorUtil.isNumeric(text));
+  return GetStringByteLength(text) > 2 && (utils.isCnAndEn(text) || validatorUtil.isNumeric(text));
 }
 
 const DATE_FORM = /^([1-3]\d{3})-([01]\d)-([0-3]\d)$/;
@@ -152,10 +152,19 @@ export function ageOn(birthDate: string, today: Date): number {
   return age;
 }
 
-/** Whether the number names a woman: an even 17th character (the last of a 15-character number). */
-export function isFemale(idNo: string): boolean {
+/** The sex codes of the dictionary ("男", "女"). */
+export interface SexCodes {
+  male: string;
+  female: string;
+}
+
+/**
+ * The sex code of the number: the female code for an even 17th character (the last of a 15-character
+ * number), else the male code.
+ */
+export function checkSexId(idNo: string, codes: SexCodes): string {
   const digit = idNo.length === 15 ? idNo[14] : idNo[idNo.length - 2];
-  return /[02468]/.test(digit ?? '');
+  return /[02468]/.test(digit ?? '') ? codes.female : codes.male;
 }
 
 /** What the checks read of the form: every field's text, the boxes as they show. */
@@ -180,7 +189,7 @@ export type CheckResult =
 const fail = (message: string, alert = false): CheckResult => ({ ok: false, message, alert });
 
 /** The checks of "下一步" over the form, in order, against the day `now` falls on. */
-export function checkForm(form: FormValues, now: Date): CheckResult {
+export function verifyInfo(form: FormValues, now: Date): CheckResult {
   const idNo = withoutBlanks(form.idNo);
   const today = appUtils.formatDate(now, 'yyyy-MM-dd');
   // A name of blanks is no name.
@@ -209,12 +218,6 @@ export function checkForm(form: FormValues, now: Date): CheckResult {
   return { ok: true, idNo, birthday: birthDateOf(idNo) };
 }
 
-/** The sex codes of the dictionary ("男", "女"). */
-export interface SexCodes {
-  male: string;
-  female: string;
-}
-
 /** What the submission takes from outside the form. */
 export interface SubmitContext {
   params: Record<string, unknown>;
@@ -228,7 +231,7 @@ export interface SubmitContext {
 }
 
 /** The record of 501528. */
-export function submitFields(form: FormValues, ctx: SubmitContext): Record<string, unknown> {
+export function setSubmitDataParam(form: FormValues, ctx: SubmitContext): Record<string, unknown> {
   const session = (key: keyof typeof SESSION) => appUtils.getSStorageInfo(SESSION[key]);
   return {
     user_id: session('user_id'),
@@ -429,9 +432,14 @@ export default definePage(() => {
     );
   }
 
-  function pickItem(name: 'occupation' | 'degree', item: HTMLElement): void {
-    box(name).attr('data-code', item.getAttribute('data-code') ?? '');
-    showPick(name, item);
+  function BindSelectOccupation(item: HTMLElement): void {
+    box('occupation').attr('data-code', item.getAttribute('data-code') ?? '');
+    showPick('occupation', item);
+  }
+
+  function BindSelectDegree(item: HTMLElement): void {
+    box('degree').attr('data-code', item.getAttribute('data-code') ?? '');
+    showPick('degree', item);
   }
 
   // Native place -------------------------------------------------------------------------------------
@@ -568,6 +576,11 @@ export default definePage(() => {
 
   // Date picker --------------------------------------------------------------------------------------
 
+  function selectDate(input: HTMLInputElement): void {
+    $(input).removeClass(CARD_READ_CLASS);
+    utils.selectDate(input);
+  }
+
   /** The shell's date picker answers here; only the page's own fields can be named. */
   function calendarCallback(result: string | { selector: string; date: string }): void {
     let answer: { selector?: unknown; date?: unknown } | null;
@@ -646,20 +659,20 @@ export default definePage(() => {
 
   function submitInfo(): void {
     const values = form();
-    const checked = checkForm(values, new Date());
+    const checked = verifyInfo(values, new Date());
     if (!checked.ok) {
       if (checked.alert) layerUtils.iAlert(checked.message, -1);
       else layerUtils.iMsg(-1, checked.message);
       return;
     }
-    const sexCode = isFemale(checked.idNo) ? sexCodes.female : sexCodes.male;
+    const sexCode = checkSexId(checked.idNo, sexCodes);
     if (!sexCode) {
       // Without the dictionary the server would get no sex at all; the next tap may have it.
       layerUtils.iMsg(-1, MSG.noSexCode);
       querySex();
       return;
     }
-    const record = submitFields(values, {
+    const record = setSubmitDataParam(values, {
       params: appUtils.getPageParam(),
       sexCode,
       birthday: checked.birthday,
@@ -759,8 +772,7 @@ export default definePage(() => {
         'focus',
       );
       appUtils.bindEvent($p('.date_field'), function (this: HTMLElement) {
-        $(this).removeClass(CARD_READ_CLASS);
-        utils.selectDate(this as HTMLInputElement);
+        selectDate(this as HTMLInputElement);
       });
       for (const name of BOX_LISTS) {
         appUtils.bindEvent($p(`.${name}_box`), (event) => {
@@ -769,8 +781,8 @@ export default definePage(() => {
         });
       }
       const picks: Record<ListName, (item: HTMLElement) => void> = {
-        occupation: (item) => pickItem('occupation', item),
-        degree: (item) => pickItem('degree', item),
+        occupation: BindSelectOccupation,
+        degree: BindSelectDegree,
         province: bindProvince,
         city: bindCity,
         broker: BindSelectAgent,
