@@ -7,6 +7,7 @@ import { openAgreement } from './open-agreement.ts';
 import { openCert } from './open-cert.ts';
 import { openLogin } from './open-login.ts';
 import { openPassword } from './open-password.ts';
+import { openPersonalData } from './open-personal-data.ts';
 import { openPhoto } from './open-photo.ts';
 import { openRedo } from './open-redo.ts';
 import { openWitness } from './open-witness.ts';
@@ -22,4 +23,5 @@ export const functionModules: FunctionModule[] = [
   openPassword,
   ggtLogin,
   ggtContact,
+  openPersonalData,
 ];
