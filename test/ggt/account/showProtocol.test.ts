@@ -58,7 +58,7 @@ describe('the viewer', () => {
     expect(title()).toBe('澜岳证券港股通业务协议');
     // What the sanitiser keeps of markup is tried in the browser; the DOM here parses too little.
     expect(content()).toBe('协议第一条');
-    expect($v('.rule_entry')[0].style.height).toBe(`${window.innerHeight - 105}px`);
+    expect($v('.rule_entry')[0].style.height).toBe(`${window.innerHeight - 19}px`);
   });
 
   it.each([

@@ -12,8 +12,8 @@ import { openCustomerService } from '../common/utils.ts';
 
 const PAGE = 'account/showProtocol';
 
-/** The header, the footer and the gaps around the text, in px. */
-const FRAME_HEIGHT = 42 + 44 + 19;
+/** The gaps above and below the text, in px. */
+const TEXT_GAPS = 19;
 
 /** Shown when the server names no agreement in an answer it calls a success. */
 export const NO_CONTENT = '协议内容获取失败，请稍后重试！';
@@ -54,7 +54,9 @@ export default definePage(() => {
   return {
     init() {
       clear();
-      $p('.rule_entry').css('height', `${window.innerHeight - FRAME_HEIGHT}px`);
+      // The text scrolls on its own between the header and the button.
+      const frame = ($p('.header').outerHeight() ?? 0) + ($p('.fix_bot').outerHeight() ?? 0) + TEXT_GAPS;
+      $p('.rule_entry').css('height', `${window.innerHeight - frame}px`);
       const mine = ++entry;
       service.getProtocolInfo(
         { econtract_no: appUtils.getPageParam('protocol_id') ?? '', econtract_version: '' },
