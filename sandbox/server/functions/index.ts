@@ -1,6 +1,8 @@
 /** Every area of server functions the sandbox answers. A new area is one more entry here. */
 import type { FunctionModule } from '../types.ts';
 import { dictionary } from './dictionary.ts';
+import { ggtAgreement } from './ggt-agreement.ts';
+import { ggtAssets } from './ggt-assets.ts';
 import { ggtContact } from './ggt-contact.ts';
 import { ggtLogin } from './ggt-login.ts';
 import { openAgreement } from './open-agreement.ts';
@@ -24,4 +26,6 @@ export const functionModules: FunctionModule[] = [
   ggtLogin,
   ggtContact,
   openPersonalData,
+  ggtAssets,
+  ggtAgreement,
 ];
