@@ -267,18 +267,27 @@ async function timeAnswerToPage(page: Page, funcNo: string, target: string, act:
   return at - (await page.evaluate((no) => (window as any).__answers[no] as number, funcNo));
 }
 
-/** Waits until everything the page fetches ahead has arrived (or failed). */
-async function warmedUp(page: Page, expectSome: boolean): Promise<void> {
-  if (!expectSome) {
-    await page.waitForTimeout(500);
-    return;
-  }
-  await page.waitForFunction(() => {
-    const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-warm]')];
-    return links.length > 0 && links.every((link) => performance.getEntriesByName(link.href).length > 0);
-  });
-  // A frame for the compile of what arrived.
-  await page.waitForTimeout(100);
+/**
+ * Waits until what the page fetches ahead has arrived: every fetch-ahead link loaded, and no new one for
+ * a few polls (a build that fetches nothing ahead just waits those polls).
+ */
+async function warmedUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as any;
+      const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-warm]')];
+      const arrived = links.every((link) => performance.getEntriesByName(link.href).length > 0);
+      if (!arrived || links.length !== w.__warmLinks) {
+        w.__warmLinks = links.length;
+        w.__warmQuiet = 0;
+        return false;
+      }
+      w.__warmQuiet += 1;
+      return w.__warmQuiet >= 4;
+    },
+    null,
+    { polling: 100 },
+  );
 }
 
 async function pageSwitches(browser: Browser, server: { base: string }, slowdown: number, warm: boolean) {
@@ -293,13 +302,13 @@ async function pageSwitches(browser: Browser, server: { base: string }, slowdown
   const ready = whenReady(page);
   await page.goto(`${server.base}plat/index.html`, { waitUntil: 'commit' });
   await ready;
-  await warmedUp(page, warm);
+  await warmedUp(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const first = await timeSwitch(page, '#business_index .one a', '#account_accountFor');
   const back = await timeSwitch(page, '#account_accountFor .icon_back', '#business_index');
   const again = await timeSwitch(page, '#business_index .one a', '#account_accountFor');
 
-  await warmedUp(page, warm);
+  await warmedUp(page);
   await page.locator('#account_accountFor #nextStep').click();
   const login = page.locator('#account_msgVerify');
   await login.waitFor();
@@ -307,7 +316,7 @@ async function pageSwitches(browser: Browser, server: { base: string }, slowdown
   await login.locator('.getmsg').click();
   await login.locator('.time').waitFor();
   await login.locator('.mobileCode').fill(SMS_CODE);
-  await warmedUp(page, warm);
+  await warmedUp(page);
   const branch = await timeAnswerToPage(page, '501521', '#account_selDepartment', () =>
     login.locator('.fix_bot .ct_btn').click(),
   );
