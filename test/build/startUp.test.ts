@@ -11,6 +11,7 @@ import { dirname, join, posix, relative, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextPages } from '../../www/plat/open/nextPages.ts';
+import type { ProjectConfiguration } from '../../www/plat/plumvex/types.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const www = resolve(root, 'www');
@@ -67,8 +68,25 @@ async function indexPage(project: string): Promise<IndexPage> {
 }
 
 const sources = (files: string[]) => files.flatMap((file) => sourcesOf.get(file) ?? []);
+/** Page modules and views among source ids (not the helpers under common/ and quarvel/). */
 const pageSources = (list: string[]) =>
-  list.filter((id) => /^plat\/[^/]+\/(scripts|views)\/account\//.test(id));
+  list.filter((id) => /^plat\/[^/]+\/(scripts|views)\/(?!common\/|quarvel\/)[^/]+\/[^/]+$/.test(id));
+const pageOf = (project: string, code: string) => [
+  `plat/${project}/scripts/${code}.ts`,
+  `plat/${project}/views/${code}.html?raw`,
+];
+
+const configurations: Record<string, () => Promise<{ default: ProjectConfiguration }>> = {
+  open: () => import('../../www/plat/open/configuration.ts'),
+  ggt: () => import('../../www/plat/ggt/configuration.ts'),
+};
+
+/** The project's first page, and its module and view if the project has that page yet. */
+async function firstPage(project: string): Promise<string[]> {
+  const { default: config } = await configurations[project]();
+  const code = String(config.defaultPage?.pageCode ?? '');
+  return existsSync(join(www, `plat/${project}/scripts/${code}.ts`)) ? pageOf(project, code) : [];
+}
 
 describe('the start-up set of each index page', () => {
   it.each([
@@ -81,8 +99,6 @@ describe('the start-up set of each index page', () => {
         'plat/open/css/style_lanyue.css',
         'plat/plugins/layer/scripts/layerUtils.ts',
         'plat/plugins/layer/css/theme/c.css',
-        'plat/open/scripts/business/index.ts',
-        'plat/open/views/business/index.html?raw',
         'plat/open/scripts/quarvel/base/serviceImp.ts',
         'plat/open/scripts/quarvel/service/mobileService.ts',
         'plat/plugins/service/scripts/core/transport.ts',
@@ -103,10 +119,11 @@ describe('the start-up set of each index page', () => {
     expect(preloaded.filter((file) => !existsSync(join(outDir, file)))).toEqual([]);
     expect(new Set(preloaded).size).toBe(preloaded.length);
     const held = sources(preloaded);
-    expect(held).toEqual(expect.arrayContaining(needed));
+    const first = await firstPage(project);
+    expect(held).toEqual(expect.arrayContaining([...needed, ...first]));
     expect(held.filter((id) => id.startsWith(`plat/${other}/`))).toEqual([]);
     // Later pages load when they are entered or fetched ahead, never with the start.
-    expect(pageSources(held)).toEqual([]);
+    expect(pageSources(held).filter((id) => !first.includes(id))).toEqual([]);
   });
 
   it('leaves out the other dialog themes and what the framework script loads by itself', async () => {
@@ -149,7 +166,7 @@ describe('what the pages of account opening fetch ahead', () => {
       // Exactly the pages the table names: their modules and views, and no other page's.
       const targets = nextPages[code].filter(built);
       expect([...new Set(pageSources(held))].sort(), code).toEqual(
-        targets.flatMap((t) => [`plat/open/scripts/${t}.ts`, `plat/open/views/${t}.html?raw`]).sort(),
+        targets.flatMap((t) => pageOf('open', t)).sort(),
       );
     }
   });
