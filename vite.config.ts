@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { preload } from './build/preload.ts';
+import { nextPages as openNextPages } from './www/plat/open/nextPages.ts';
+import { nextPages as ggtNextPages } from './www/plat/ggt/nextPages.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -10,6 +13,8 @@ export default defineConfig({
   base: './',
   envDir: import.meta.dirname,
   publicDir: resolve(root, 'public'),
+  // Each index page requests its whole start at once, and each page fetches ahead the pages it leads to.
+  plugins: [preload({ nextPages: { open: openNextPages, ggt: ggtNextPages } })],
   resolve: {
     alias: { '@plat': resolve(root, 'plat') },
   },
@@ -19,6 +24,8 @@ export default defineConfig({
     // Inside the folder that holds the projects, so everything that ships lies in dist/plat.
     assetsDir: 'plat/assets',
     target: 'es2020',
+    // The shells' web views preload modules themselves; where one cannot, modules load when needed.
+    modulePreload: { polyfill: false },
     // The chart engine and the cipher library are large, but each loads only when first used.
     chunkSizeWarningLimit: 1200,
     rollupOptions: {

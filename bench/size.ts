@@ -1,5 +1,5 @@
 /**
- * Prints the compressed size of each entry page (with the script and style it loads at once) and of
+ * Prints the compressed size of each entry page (with the script and style it requests at once) and of
  * each lazily loaded chunk of the production build. Run: node --import tsx bench/size.ts [--no-build]
  */
 import { execFileSync } from 'node:child_process';
@@ -35,7 +35,7 @@ const files = walk(dist);
 const manifestFile = files.find((f) => f.endsWith('.vite/manifest.json'));
 const entryAssets = new Set<string>();
 
-console.log('Entries (the page and what it loads before any page module):');
+console.log('Entries (the page and everything it requests at once):');
 for (const html of files.filter((f) => f.endsWith('.html'))) {
   const text = readFileSync(html, 'utf8');
   const refs = [...text.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);

@@ -117,6 +117,19 @@ describe('page lifecycle', () => {
     expect(document.querySelectorAll('#a_home')).toHaveLength(1);
   });
 
+  it('downloads the view of a page not yet built while its module loads, not after', async () => {
+    let moduleLoaded = (_value: unknown) => {};
+    registerSource('t/scripts/a/parallel', () => new Promise((resolve) => (moduleLoaded = resolve)));
+    const viewAsked = vi.fn(async () => '<div id="a_parallel" class="page"></div>');
+    registerView('t', 'a/parallel', viewAsked);
+    const entering = pageInit('', 'a/parallel', {});
+    await vi.waitFor(() => expect(viewAsked).toHaveBeenCalledTimes(1));
+    moduleLoaded({ default: definePage(() => ({})) });
+    await entering;
+    expect(visible()).toEqual(['a_parallel']);
+    expect(viewAsked).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps going when a lifecycle step throws', async () => {
     registerView('t', 'a/bad', async () => '<div id="a_bad" class="page"></div>');
     registerSource('t/scripts/a/bad', async () => ({

@@ -8,6 +8,7 @@ import { closeWaiting, openWaiting } from './waiting.ts';
 import { exists as moduleExists, requireAsync } from './loader.ts';
 import { currentPageCode, pageInit } from './pages.ts';
 import { requestEnded } from './requestGate.ts';
+import { requestSettled, requestStarted } from './activity.ts';
 
 /** Error numbers of failures that never reached the server's own answer. */
 export const CLIENT_ERROR = {
@@ -117,11 +118,13 @@ export function invokeServer(
 
   const controller = new AbortController();
   let settled = false;
+  requestStarted();
   const seconds = Number(gconfig.ajaxTimeout) || 20;
   const timer = setTimeout(
     () => {
       if (settled) return;
       settled = true;
+      requestSettled();
       controller.abort();
       closeWaiting();
       // The caller's callback may never run now: the control that sent the request is free again.
@@ -135,6 +138,7 @@ export function invokeServer(
   const finish = (answer: Answer, transportFailure: boolean) => {
     if (settled) return;
     settled = true;
+    requestSettled();
     clearTimeout(timer);
     requestEnded(callback);
     const deliver = (delivered: Answer) => {

@@ -23,5 +23,13 @@ export { pageScope } from './scope.ts';
 export { sessionKeys } from './storage.ts';
 export { requestGate } from './requestGate.ts';
 export type { RequestGate, Answered } from './requestGate.ts';
-export type { Answer, AnswerCallback, Field, Row, ProjectConfiguration, GConfig } from './types.ts';
+export type {
+  Answer,
+  AnswerCallback,
+  Field,
+  Row,
+  ProjectConfiguration,
+  GConfig,
+  NextPages,
+} from './types.ts';
 export type { ShellPlugins, ShellHooks, ShellPluginName } from './shellTypes.ts';

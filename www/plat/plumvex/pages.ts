@@ -7,6 +7,7 @@ import { gconfig } from './config.ts';
 import { defineModule, loadModule, type ModuleFactory } from './loader.ts';
 import { getSStorageInfo, setSStorageInfo } from './storage.ts';
 import { closeWaiting, showNote } from './waiting.ts';
+import { whenQuiet } from './activity.ts';
 import type { PageTarget } from './types.ts';
 
 export interface PageModule {
@@ -91,16 +92,28 @@ function viewKey(code: string): string {
 }
 
 /**
- * Builds the view of a page as a hidden element of the page container. Resolves to null when the build
- * has no view for the page (said in the console); a failed download rejects.
+ * Starts the download of a page's view; null when the build has no view for the page. A failed download
+ * rejects only where the text is awaited.
  */
-async function buildView(code: string): Promise<HTMLElement | null> {
+function loadView(code: string): Promise<unknown> | null {
   const importer = views[viewKey(code)];
-  if (!importer) {
+  if (!importer) return null;
+  const text = importer();
+  text.catch(() => {});
+  return text;
+}
+
+/**
+ * Builds the view of a page, from its downloaded text, as a hidden element of the page container.
+ * Resolves to null when the build has no view for the page (said in the console); a failed download
+ * rejects.
+ */
+async function buildView(code: string, text: Promise<unknown> | null): Promise<HTMLElement | null> {
+  if (!text) {
     console.error(`no view for page ${code}`);
     return null;
   }
-  const html = String(await importer());
+  const html = String(await text);
   const template = document.createElement('template');
   // Views are the app's own templates, shipped with the build; no outside text reaches them here.
   // eslint-disable-next-line no-unsanitized/property
@@ -189,6 +202,8 @@ async function prepare(
   }
   if (back && view) return { view, fresh: false, stale: null };
 
+  // A page with no view yet downloads it while its module loads, not after.
+  const text = view ? null : loadView(code);
   const module = await loadModule<PageModule>(`${gconfig.projName}/scripts/${code}`);
   if (!current()) return SUPERSEDED;
   if (!module) {
@@ -199,7 +214,7 @@ async function prepare(
 
   // A module built anew since its view was bound gets a fresh view, so old handlers hold no stale state.
   // The old view stays until the new one is shown: it may be the page on screen.
-  const element = await buildView(code);
+  const element = await buildView(code, text ?? loadView(code));
   if (!current()) {
     element?.remove();
     return SUPERSEDED;
@@ -227,6 +242,16 @@ function commit(code: string, entry: Entry, { view, fresh, stale }: Prepared): v
   if (fresh || entry.kind === 'forward' || view.element.getAttribute('data-refresh') === 'true')
     run('init', code, view.module);
   if (fresh) run('bindPageEvent', code, view.module);
+  // What the pages after this one need is fetched once the page is quiet, if it is still on screen.
+  const entered = shown;
+  const current = () => shown === entered;
+  whenQuiet(() => {
+    if (!current()) return;
+    import('./warm.ts').then(
+      ({ warmPagesAfter }) => warmPagesAfter(code, current),
+      () => {},
+    );
+  });
 }
 
 /** The page on screen stays, usable: whatever waited for the new page stops waiting. */

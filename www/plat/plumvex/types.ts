@@ -42,6 +42,14 @@ export interface ProjectConfiguration {
   triggerEventName?: string;
 }
 
+/**
+ * The pages each page of a project leads to, by page code: what its controls open, or, where the next
+ * page follows a server answer, the likely ones. While a page is shown and the browser is idle, the
+ * modules and views of the pages it names are fetched ahead, so that a tap only has to run them. The
+ * table changes nothing a page does; a page left out is simply fetched at the tap.
+ */
+export type NextPages = Readonly<Record<string, readonly string[]>>;
+
 /** The configuration as modules read it: every key present. */
 export interface GConfig extends Required<Omit<ProjectConfiguration, 'plumBaseUrl'>> {
   plumBaseUrl: string;

@@ -1,0 +1,47 @@
+/**
+ * Helpers for the start and the fetch-ahead of the production build in the browser: what an index page
+ * names to fetch ahead, waiting until it has arrived, and which scripts the page has run.
+ */
+import { expect, type Page } from '@playwright/test';
+
+/** The files the pages of an index page fetch ahead, by page code, as addresses. */
+export async function warmList(page: Page, indexUrl: string): Promise<Record<string, string[]>> {
+  const html = await (await page.request.get(indexUrl)).text();
+  const content = /<meta name="plumvex-warm" content="([^"]+)"/.exec(html)?.[1];
+  if (!content) return {};
+  const listUrl = new URL(content, indexUrl).href;
+  const { pages } = (await (await page.request.get(listUrl)).json()) as { pages: Record<string, string[]> };
+  return Object.fromEntries(
+    Object.entries(pages).map(([code, files]) => [code, files.map((file) => new URL(file, listUrl).href)]),
+  );
+}
+
+/** Waits until every file the page asked to fetch ahead has arrived (or failed and been dropped). */
+export async function warmedUp(page: Page, files: string[]): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (hrefs) =>
+          hrefs.every(
+            (href) =>
+              performance.getEntriesByName(href).length > 0 &&
+              (document.querySelector(`link[data-warm][href="${href}"]`) !== null ||
+                !document.querySelector(`link[href="${href}"]`)),
+          ),
+        files,
+      ),
+    )
+    .toBe(true);
+}
+
+/** The scripts of the page that have run, and those only compiled, from the script coverage. */
+export function scriptRuns(
+  coverage: Array<{ url: string; functions: Array<{ ranges: Array<{ count: number }> }> }>,
+) {
+  const ran = new Map<string, boolean>();
+  for (const entry of coverage) {
+    const top = entry.functions[0]?.ranges[0];
+    ran.set(entry.url, (ran.get(entry.url) ?? false) || (top?.count ?? 0) > 0);
+  }
+  return ran;
+}
