@@ -19,7 +19,7 @@ import {
   type Row,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
-import { closeKeypad, fitMain, keypadLift } from '../../../open/scripts/common/passwordEntry.ts';
+import { closeKeypad, fitMain, keypadLift } from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { ASSET_PAGES, wholePart } from '../common/assets.ts';
 import { LOG, processLog } from '../common/flow.ts';

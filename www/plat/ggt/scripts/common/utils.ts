@@ -2,9 +2,13 @@
  * Helpers of the Stock Connect pages (module alias "utils"). The field helpers and the native keypad's
  * window hooks behave exactly as the account-opening ones, so both projects share one implementation.
  */
-import openUtils, { openCustomerService } from '../../../open/scripts/common/utils.ts';
-
-const { getPhoneNo, setCursorPosition, getInput, onFinish } = openUtils;
+import {
+  getInput,
+  getPhoneNo,
+  onFinish,
+  openCustomerService,
+  setCursorPosition,
+} from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
 
 export { openCustomerService };
 

@@ -10,6 +10,9 @@ import $ from 'jquery';
 import { appUtils, callShellMethod, gconfig, pageElementId } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import utils from './utils.ts';
+import { closeKeypad, fitMain, keypadLift } from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
+
+export { closeKeypad, fitMain, keypadLift };
 import { SESSION } from './sessionKeys.ts';
 import { PAIRS, secondEntryVerdict, weakPasswordVerdict, type PairName } from './passwordRules.ts';
 
@@ -53,20 +56,6 @@ export function validateSecondPassword(field: Field, pair: PairName): void {
   if (verdict.clear === 'both') page.find(`#${PAIRS[pair].first}, #${PAIRS[pair].second}`).val('');
 }
 
-/** How far the keypad, of `keypadHeight` page pixels, covers the field's lower edge; null when not. */
-export function keypadLift(measure: {
-  fieldBottom: number;
-  bodyHeight: number;
-  pageHeight: number;
-  answerHeight: number;
-  pixelRatio: number;
-}): { paddingBottom: number; scrollTop: number } | null {
-  const keypadHeight = measure.answerHeight / (measure.pixelRatio || 1);
-  const covered = measure.fieldBottom - (measure.bodyHeight - keypadHeight);
-  if (!(covered > 0)) return null;
-  return { paddingBottom: measure.bodyHeight - measure.pageHeight + covered, scrollTop: covered };
-}
-
 const onPhoneShell = () => String(gconfig.platform) === '1';
 
 /** Opens the native keypad for the field and, once it is up, lifts the page so the field stays in view. */
@@ -99,18 +88,6 @@ export function openKeypad(pageCode: string, field: Field): void {
       eleName: `#${pageElementId(pageCode)} #${field.id}`,
     },
   );
-}
-
-/** Closes the native keypad; `afterAnswer` runs once the shell has answered. */
-export function closeKeypad(afterAnswer?: () => void): void {
-  callShellMethod('softKeyboardPlugin', afterAnswer ? () => afterAnswer() : null, null, { isShow: false });
-}
-
-/** Gives the content area the window's height below the header, as the keypad left it. */
-export function fitMain(pageCode: string): void {
-  const page = $(`#${pageElementId(pageCode)}`);
-  const header = page.find('.header').outerHeight() ?? 0;
-  page.find('.main').css('height', `${window.innerHeight - header}px`);
 }
 
 /** How a page's own tap closes the keypad. */

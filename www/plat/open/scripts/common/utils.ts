@@ -3,46 +3,23 @@
  * helpers, the native keypad's window hooks and the certificate chain (made in `certificate.ts`).
  */
 import $ from 'jquery';
-import {
-  appUtils,
-  gconfig,
-  currentPageCode,
-  pageElementId,
-  callShellMethod,
-} from '../../../plumvex/index.ts';
+import { appUtils, gconfig, callShellMethod } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import { detectCertificate, installCertificate, signProtocolCheck } from './certificate.ts';
+import {
+  dealIPhoneMaxLength,
+  fieldOf,
+  getInput,
+  getPhoneNo,
+  onFinish,
+  openCustomerService,
+  setCursorPosition,
+  type Field,
+} from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
 
-type Field = HTMLInputElement | HTMLTextAreaElement | JQuery<HTMLElement> | null | undefined;
+export { openCustomerService };
 
 const NBSP_ENTITY = /&nbsp;/g;
-
-function fieldOf(el: Field): HTMLInputElement | null {
-  if (!el) return null;
-  const node = (el as JQuery<HTMLElement>).jquery ? (el as JQuery<HTMLElement>)[0] : el;
-  return (node as HTMLInputElement | undefined) ?? null;
-}
-
-/** The page shown, so that hooks the shell calls never reach into a page the user is not on. */
-function shownPage(): HTMLElement | null {
-  const code = currentPageCode();
-  return code ? document.getElementById(pageElementId(code)) : null;
-}
-
-/** The first element of the shown page that the selector names; a malformed selector names none. */
-function fieldInShownPage(selector: string): HTMLInputElement | null {
-  const page = shownPage();
-  if (!page || typeof selector !== 'string' || !selector) return null;
-  let found: NodeListOf<HTMLElement>;
-  try {
-    // querySelectorAll never parses markup, whatever the shell sends as a selector.
-    found = document.querySelectorAll<HTMLElement>(selector);
-  } catch {
-    return null;
-  }
-  for (const el of found) if (page.contains(el)) return el as HTMLInputElement;
-  return null;
-}
 
 /**
  * A dialog with a message and two links. Each link runs its function, when there is one, and then
@@ -171,64 +148,12 @@ function showBigNo(el: Field, kind: number | string): void {
   arrow.style.left = `${arrowLeft}px`;
 }
 
-/** Cuts the field's text to its maximum length (iPhone web views ignore `maxlength`). */
-function dealIPhoneMaxLength(el: Field, maxLength: number): void {
-  const input = fieldOf(el);
-  if (input && input.value.length > maxLength) input.value = input.value.slice(0, maxLength);
-}
-
 /** Whether the text is Chinese characters only; blanks around them make it false. */
 function isCnAndEn(text: unknown): boolean {
   if (text === null || text === undefined) return false;
   const value = String(text);
   if (value.trim() === '') return false;
   return /^[\u4e00-\u9fa5]+$/.test(value);
-}
-
-/** Puts the caret at the position, by default after the last character. */
-function setCursorPosition(el: Field, position?: number): void {
-  const input = fieldOf(el);
-  if (!input) return;
-  const at = position ?? input.value.length;
-  try {
-    input.setSelectionRange(at, at);
-  } catch {
-    // field types without a caret (number, date) keep theirs
-  }
-}
-
-/** Fills the field with the device's own number, when the shell reports one that looks like one. */
-function getPhoneNo(selector: string): void {
-  callShellMethod(
-    'getPhoneNoPlugin',
-    (answer) => {
-      const input = fieldInShownPage(selector);
-      if (!input) return;
-      let number = String(answer ?? '');
-      if (number.length === 14) number = number.slice(3);
-      else if (!/^[1-9]\d{10}$/.test(number)) {
-        input.value = '';
-        return;
-      }
-      input.value = number;
-      setCursorPosition(input);
-    },
-    null,
-    {},
-  );
-}
-
-/** Window hook of the native keypad: the typed text for the field that the page named. */
-function getInput(text: string, selector?: string): void {
-  const input = fieldInShownPage(selector ?? '');
-  if (input) input.value = text === null || text === undefined ? '' : String(text);
-}
-
-/** Window hook of the native keypad: it closed, so the room made for it goes. */
-function onFinish(): void {
-  document.body.style.paddingBottom = '0';
-  document.body.scrollTop = 0;
-  window.scrollTo?.(0, 0);
 }
 
 let timeoutWatch: ReturnType<typeof setInterval> | null = null;
@@ -246,11 +171,6 @@ export function listenTimeout(handler: (() => void) | null | undefined, success?
     },
     Math.min(period, 2 ** 31 - 1),
   );
-}
-
-/** Opens the firm's customer-service page in the shell's web view (every page header links to it). */
-export function openCustomerService(): void {
-  callShellMethod('webViewPlugin', null, null, { url: String(gconfig.global?.customerServiceUrl ?? '') });
 }
 
 const utils = {
