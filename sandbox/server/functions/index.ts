@@ -3,12 +3,15 @@ import type { FunctionModule } from '../types.ts';
 import { dictionary } from './dictionary.ts';
 import { ggtContact } from './ggt-contact.ts';
 import { ggtLogin } from './ggt-login.ts';
+import { openAccount } from './open-account.ts';
 import { openAgreement } from './open-agreement.ts';
+import { openBank } from './open-bank.ts';
 import { openCert } from './open-cert.ts';
 import { openLogin } from './open-login.ts';
 import { openPassword } from './open-password.ts';
 import { openPhoto } from './open-photo.ts';
 import { openRedo } from './open-redo.ts';
+import { openSign } from './open-sign.ts';
 import { openWitness } from './open-witness.ts';
 
 export const functionModules: FunctionModule[] = [
@@ -20,6 +23,9 @@ export const functionModules: FunctionModule[] = [
   openWitness,
   openCert,
   openPassword,
+  openSign,
+  openAccount,
+  openBank,
   ggtLogin,
   ggtContact,
 ];
