@@ -123,6 +123,26 @@ const DEMO_CLIENTS: Array<Partial<StockClient>> = [
     agreement_flag: '1',
   },
   { fund_account: '1000000004', custname: '钱已开', current_step: 'open_finish', back_step: '4' },
+  // Short of the bar at the log-in; a pull-down on the asset page finds the assets added since.
+  {
+    fund_account: '1000000005',
+    custname: '孙补足',
+    current_step: 'account',
+    marketvalue: '300000',
+    pt_sum_asset: '300000',
+    current_marketvalue: '520000',
+  },
+  // Short of the bar in the securities account; with the credit account 2000000006 (password 123456)
+  // the whole-number parts add up to exactly 500000.
+  {
+    fund_account: '1000000006',
+    custname: '周两户',
+    current_step: 'account',
+    marketvalue: '300000.60',
+    pt_sum_asset: '300000.60',
+    credit_account: '2000000006',
+    net_asset: '200000.50',
+  },
 ];
 
 export class ClientStore {
@@ -230,8 +250,8 @@ export function loginRow(client: StockClient): Row {
   return row;
 }
 
-/** What a control shows of a client: everything but the password. */
+/** What a control shows of a client: everything but the passwords. */
 export function publicView(client: StockClient): Row {
-  const { password: _password, ...rest } = client;
+  const { password: _password, credit_password: _creditPassword, ...rest } = client;
   return structuredClone(rest);
 }

@@ -1,6 +1,8 @@
 /** Every area of server functions the sandbox answers. A new area is one more entry here. */
 import type { FunctionModule } from '../types.ts';
 import { dictionary } from './dictionary.ts';
+import { ggtAgreement } from './ggt-agreement.ts';
+import { ggtAssets } from './ggt-assets.ts';
 import { ggtContact } from './ggt-contact.ts';
 import { ggtLogin } from './ggt-login.ts';
 import { openAccount } from './open-account.ts';
@@ -9,6 +11,7 @@ import { openBank } from './open-bank.ts';
 import { openCert } from './open-cert.ts';
 import { openLogin } from './open-login.ts';
 import { openPassword } from './open-password.ts';
+import { openPersonalData } from './open-personal-data.ts';
 import { openPhoto } from './open-photo.ts';
 import { openRedo } from './open-redo.ts';
 import { openSign } from './open-sign.ts';
@@ -28,4 +31,7 @@ export const functionModules: FunctionModule[] = [
   openBank,
   ggtLogin,
   ggtContact,
+  openPersonalData,
+  ggtAssets,
+  ggtAgreement,
 ];

@@ -56,10 +56,21 @@ function identityOf(application: Application): Identity {
   return { ...DEFAULT_IDENTITY, ...seeded };
 }
 
-/** The stored photographs of an application, as the stored-photo query lists them. */
+/**
+ * Keeps a picture on the application as the stored-photo query gives it back: the head photo, uploaded
+ * as type 3, is stored as type 2.
+ */
+export function storePhoto(application: Application, imgType: string, base64: string): void {
+  const photos = (application.photos as Record<string, string> | undefined) ?? {};
+  application.photos = { ...photos, [STORED_TYPE[imgType] ?? imgType]: base64 };
+}
+
+/** The stored photographs of an application, as the stored-photo query lists them: head, front, back. */
 export function storedPhotoRows(application: Application): Row[] {
-  const photos = (application.photos ?? {}) as Record<string, string>;
-  return Object.entries(photos).map(([img_type, media_content]) => ({ img_type, media_content }));
+  const photos = (application.photos as Record<string, unknown> | undefined) ?? {};
+  return ['2', '4', '5']
+    .filter((type) => typeof photos[type] === 'string' && photos[type] !== '')
+    .map((type) => ({ img_type: type, media_content: photos[type] }));
 }
 
 function upload({ fields, funcNo, state }: FunctionRequest) {
@@ -74,7 +85,7 @@ function upload({ fields, funcNo, state }: FunctionRequest) {
   const picture = data.replace(/\s+/g, '');
   const id = String(nextPictureId++);
   const storedType = STORED_TYPE[imgType];
-  application.photos = { ...(application.photos as object | undefined), [storedType]: picture };
+  storePhoto(application, imgType, picture);
   const imgPath = `/upload/${application.user_id}/${storedType}_${id}.png`;
   if (imgType === '3') return success([{ id, img_path: imgPath }]);
 

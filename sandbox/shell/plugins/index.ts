@@ -6,6 +6,7 @@ import { keypadPlugins } from './keypad.ts';
 import { openCertPlugins } from './open-cert.ts';
 import { openIdentityPlugins } from './open-identity.ts';
 import { openLoginPlugins } from './open-login.ts';
+import { openPersonalDataPlugins } from './open-personal-data.ts';
 
 export const pluginGroups: PluginGroup[] = [
   appPlugins,
@@ -14,4 +15,5 @@ export const pluginGroups: PluginGroup[] = [
   openCertPlugins,
   keypadPlugins,
   ggtPlugins,
+  openPersonalDataPlugins,
 ];
