@@ -67,7 +67,9 @@ test.describe('account opening, depository bank', () => {
     // The bank's agreement and back: the choice and the card stay, the password is not kept in the view.
     await view.locator('#protocolName').click();
     const text = page.locator('#account_showProtocol');
-    await expect(text.locator('.protocol_title')).toHaveText('澜岳证券中国银行客户交易结算资金第三方存管协议');
+    await expect(text.locator('.protocol_title')).toHaveText(
+      '澜岳证券中国银行客户交易结算资金第三方存管协议',
+    );
     await text.locator('.icon_back').click();
     await expect(view).toBeVisible();
     await expect(view.locator('#selectBank')).toHaveText('中国银行');
