@@ -5,13 +5,16 @@ import { ggtAgreement } from './ggt-agreement.ts';
 import { ggtAssets } from './ggt-assets.ts';
 import { ggtContact } from './ggt-contact.ts';
 import { ggtLogin } from './ggt-login.ts';
+import { openAccount } from './open-account.ts';
 import { openAgreement } from './open-agreement.ts';
+import { openBank } from './open-bank.ts';
 import { openCert } from './open-cert.ts';
 import { openLogin } from './open-login.ts';
 import { openPassword } from './open-password.ts';
 import { openPersonalData } from './open-personal-data.ts';
 import { openPhoto } from './open-photo.ts';
 import { openRedo } from './open-redo.ts';
+import { openSign } from './open-sign.ts';
 import { openWitness } from './open-witness.ts';
 
 export const functionModules: FunctionModule[] = [
@@ -23,6 +26,9 @@ export const functionModules: FunctionModule[] = [
   openWitness,
   openCert,
   openPassword,
+  openSign,
+  openAccount,
+  openBank,
   ggtLogin,
   ggtContact,
   openPersonalData,

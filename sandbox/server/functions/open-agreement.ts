@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { refusal, success } from '../answers.ts';
 import type { FunctionModule, Row } from '../types.ts';
+import { ACCOUNT_AGREEMENTS, BANK_AGREEMENTS } from './open-account-data.ts';
 
 export interface Agreement {
   econtract_no: string;
@@ -22,7 +23,7 @@ export interface Agreement {
 const paragraphs = (title: string, lines: string[]) =>
   `<h3>${title}</h3>${lines.map((line) => `<p>${line}</p>`).join('')}`;
 
-export const AGREEMENTS: Agreement[] = [
+const CERT_AGREEMENTS: Agreement[] = [
   {
     econtract_no: '8001',
     econtract_name: '澜岳证券数字证书服务协议',
@@ -52,13 +53,18 @@ export const AGREEMENTS: Agreement[] = [
   },
 ];
 
+export const AGREEMENTS: Agreement[] = [...CERT_AGREEMENTS, ...ACCOUNT_AGREEMENTS, ...BANK_AGREEMENTS];
+
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The digest the pages sign for an agreement: the MD5 of its text. */
+export const digestOf = (agreement: Agreement): string => md5(agreement.econtract_content);
 
 /** A list row: no text, only what the pages show and sign. */
 const listRow = (agreement: Agreement): Row => ({
   econtract_no: agreement.econtract_no,
   econtract_name: agreement.econtract_name,
-  econtract_md5: md5(agreement.econtract_content),
+  econtract_md5: digestOf(agreement),
 });
 
 export const openAgreement: FunctionModule = {
