@@ -76,7 +76,9 @@ export default definePage(() => {
       for (const [code, name] of BANKS) {
         const src = logos[`../../images/bank/${code}.svg`];
         if (!src) continue;
-        list.append($('<li></li>').append($('<img>').attr({ src, alt: name, width: 96, height: 40 })));
+        // Decoded off the entry's own task: fifteen pictures must not hold up the page being shown.
+        const logo = $('<img>').attr({ src, alt: name, width: 96, height: 40, decoding: 'async' });
+        list.append($('<li></li>').append(logo));
       }
       appUtils.bindEvent($p('.icon_back'), () => void appUtils.pageBack());
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
