@@ -3,6 +3,7 @@ import type { FunctionModule } from '../types.ts';
 import { dictionary } from './dictionary.ts';
 import { ggtContact } from './ggt-contact.ts';
 import { ggtLogin } from './ggt-login.ts';
+import { ggtSurvey } from './ggt-survey.ts';
 import { openAgreement } from './open-agreement.ts';
 import { openCert } from './open-cert.ts';
 import { openLogin } from './open-login.ts';
@@ -22,4 +23,5 @@ export const functionModules: FunctionModule[] = [
   openPassword,
   ggtLogin,
   ggtContact,
+  ggtSurvey,
 ];
