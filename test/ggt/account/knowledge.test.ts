@@ -188,7 +188,7 @@ describe('submission', () => {
 
   it.each([
     ['a refusal', refused('提交失败'), '提交失败'],
-    ['an answer without a record', ok([]), ''],
+    ['an answer without a record', ok([]), '系统未返回结果，请稍后重试！'],
   ])('after %s the page stays with the choices and may submit again', (_name, answer, info) => {
     option(1, '51').trigger('click');
     option(2, '60').trigger('click');

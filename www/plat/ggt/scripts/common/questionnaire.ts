@@ -344,5 +344,9 @@ export function loadQuestionnaire(
   ask();
 }
 
-/** The alert of a refusal: the server's text with the error look. */
-export const alertRefusal = (answer: Answer): void => layerUtils.iAlert(answer?.error_info ?? '', -1);
+/** Said when an answer that should carry a result carries none and no text of its own. */
+export const NO_RESULT = '系统未返回结果，请稍后重试！';
+
+/** The alert of a refusal: the server's text with the error look (never an empty box). */
+export const alertRefusal = (answer: Answer): void =>
+  layerUtils.iAlert(text(answer?.error_info) || NO_RESULT, -1);
