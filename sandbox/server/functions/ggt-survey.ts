@@ -315,7 +315,7 @@ const number = (value: unknown) => {
 /**
  * The combined score: four tenths of the risk score (only while valid), three tenths of the knowledge
  * score and three tenths of the integrity score (once assessed). A part not assessed is answered as
- * nothing ("null" for the risk part), as the firm's server does.
+ * nothing ("null" for the risk part), so the page meets both kinds of missing part.
  */
 export function combinedScore(client: StockClient): Row {
   const risk = client.risk_survey_valid === '1' ? number(client.risk_score) : null;
