@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
-export const SAMPLE_NAMES = ['front', 'back', 'head', 'front-unreadable'] as const;
+export const SAMPLE_NAMES = ['front', 'back', 'head', 'front-unreadable', 'proof'] as const;
 export type SampleName = (typeof SAMPLE_NAMES)[number];
 
 export const SAMPLE_LABELS: Record<SampleName, string> = {
@@ -15,6 +15,7 @@ export const SAMPLE_LABELS: Record<SampleName, string> = {
   back: '身份证反面',
   head: '大头像',
   'front-unreadable': '号码不清的正面',
+  proof: '银行诚信证明',
 };
 
 /** The card of a seeded or new applicant, in the answer's field names. */
@@ -58,6 +59,7 @@ const SHOWS: Record<SampleName, readonly (keyof Identity)[]> = {
   'front-unreadable': FRONT_FIELDS.filter((field) => field !== 'idno'),
   back: BACK_FIELDS,
   head: [],
+  proof: [],
 };
 
 type Rgb = readonly [number, number, number];
@@ -162,6 +164,18 @@ function drawSample(name: SampleName): Buffer {
           { x: 45, y: 30, w: 60, h: 74, color: [232, 196, 168] },
           { x: 45, y: 24, w: 60, h: 16, color: [40, 36, 34] },
           { x: 25, y: 120, w: 100, h: 70, color: [52, 74, 110] },
+        ],
+      );
+    case 'proof':
+      // A bank's letter: its logo, lines of text and a red seal at the foot.
+      return drawPng(
+        180,
+        240,
+        [250, 250, 246],
+        [
+          { x: 16, y: 16, w: 40, h: 14, color: [31, 78, 156] },
+          ...lines(16, 48, 8, 148),
+          { x: 112, y: 180, w: 44, h: 44, color: [206, 52, 44] },
         ],
       );
   }

@@ -5,6 +5,7 @@ import { ggtAgreement } from './ggt-agreement.ts';
 import { ggtAssets } from './ggt-assets.ts';
 import { ggtContact } from './ggt-contact.ts';
 import { ggtLogin } from './ggt-login.ts';
+import { ggtSurvey } from './ggt-survey.ts';
 import { openAccount } from './open-account.ts';
 import { openAgreement } from './open-agreement.ts';
 import { openBank } from './open-bank.ts';
@@ -34,4 +35,5 @@ export const functionModules: FunctionModule[] = [
   openPersonalData,
   ggtAssets,
   ggtAgreement,
+  ggtSurvey,
 ];

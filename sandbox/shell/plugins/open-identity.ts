@@ -1,13 +1,18 @@
 /**
  * Shell plugins of the account-opening identity steps: the camera, which uploads a sample picture to
  * the server and hands the server's reading to the page's `imgState`; the network type; the video
- * witness, which ends through `videoSuccess` or `videoFail`.
+ * witness, which ends through `videoSuccess` or `videoFail`. A camera call with `needUpload` "no" (the
+ * Stock Connect integrity proof) uploads nothing: the picture goes back to the page itself, through
+ * `imgState` (a JSON text whose `base64` is the data address) or `imgResult` (the data address).
  *
  * Settings (`window.__sandboxShellPreset.settings` or `__sandboxShell.configure`):
- * - `photo`: "auto" (default: the sample of the side asked for), "front", "back", "head",
- *   "front-unreadable" (the number cannot be read) or "none" (the applicant takes no picture);
+ * - `photo`: "auto" (default: the sample of the side asked for, the bank proof for type "1"), "front",
+ *   "back", "head", "front-unreadable" (the number cannot be read), "proof" or "none" (the applicant
+ *   takes no picture);
  *   `nextPhoto`: the same, for the next picture only;
  * - `photoDelayMs`: how long taking and uploading takes (default 300 ms);
+ * - `pictureHook`: the hook a picture without upload comes back through, "imgState" (default) or
+ *   "imgResult";
  * - `connectType`: the network `getNetworkStatusPlugin` names ("WIFI", "4G", "3G", "2G", "NONE");
  *   `networkPlugin`: "fail" makes the plugin answer with its failure;
  * - `witnessOutcome`: "ask" (default: the panel's buttons end the witness), or "passed", "failed"
@@ -16,7 +21,7 @@
  */
 import type { PluginGroup, ShellContext } from '../types.ts';
 
-const SAMPLES = ['front', 'back', 'head', 'front-unreadable'] as const;
+const SAMPLES = ['front', 'back', 'head', 'front-unreadable', 'proof'] as const;
 type SampleName = (typeof SAMPLES)[number];
 const PHOTO_CHOICES = ['auto', ...SAMPLES, 'none'] as const;
 const PHOTO_LABELS: Record<(typeof PHOTO_CHOICES)[number], string> = {
@@ -25,9 +30,11 @@ const PHOTO_LABELS: Record<(typeof PHOTO_CHOICES)[number], string> = {
   back: '反面',
   head: '头像',
   'front-unreadable': '号码不清的正面',
+  proof: '银行诚信证明',
   none: '不拍照',
 };
-const SIDE_SAMPLE: Record<string, SampleName> = { '4': 'front', '5': 'back', '3': 'head' };
+const SIDE_SAMPLE: Record<string, SampleName> = { '4': 'front', '5': 'back', '3': 'head', '1': 'proof' };
+const PICTURE_HOOKS = ['imgState', 'imgResult'] as const;
 
 const NETWORKS = ['WIFI', '4G', '3G', '2G', 'NONE'] as const;
 const WITNESS_ENDS = { passed: '见证通过', failed: '见证未通过', broken: '见证中断' } as const;
@@ -76,6 +83,25 @@ async function uploadPicture(
   }
 }
 
+/** Takes the picture and gives it to the page itself, with no upload. */
+function handBack(ctx: ShellContext, name: SampleName, side: string, camera: boolean, delay: number): void {
+  void (async () => {
+    let picture: { base64: string; mediaType: string } | null = null;
+    try {
+      picture = await fetchSample(name);
+    } catch {
+      picture = null;
+    }
+    ctx.window.setTimeout(() => {
+      if (!picture) return ctx.panel.status('相机：照片读取失败');
+      ctx.panel.status(`相机：${PHOTO_LABELS[name]}（${camera ? '拍照' : '相册'}，不上传）`);
+      const dataUrl = `data:${picture.mediaType};base64,`;
+      if (ctx.settings.pictureHook === 'imgResult') deliver(ctx, 'imgResult', dataUrl + picture.base64);
+      else deliver(ctx, 'imgState', side, JSON.stringify({ base64: dataUrl + wrapLines(picture.base64) }));
+    }, delay);
+  })();
+}
+
 let pendingWitness: { userId: string } | null = null;
 
 async function endWitness(ctx: ShellContext, end: WitnessEnd): Promise<void> {
@@ -121,6 +147,10 @@ export const openIdentityPlugins: PluginGroup = {
         return { kind: 'success' };
       }
       const delay = Number(ctx.settings.photoDelayMs ?? 300);
+      if (String(params.needUpload ?? '') === 'no') {
+        handBack(ctx, name, side, params.action === 'pai', delay);
+        return { kind: 'success' };
+      }
       void (async () => {
         let text: string;
         try {
@@ -165,6 +195,9 @@ export const openIdentityPlugins: PluginGroup = {
     ctx.panel.addButton('下一张照片', () => {
       const next = cycle(ctx, 'photo', PHOTO_CHOICES, 'auto');
       ctx.panel.status(`相机：下一张照片 ${PHOTO_LABELS[next]}`);
+    });
+    ctx.panel.addButton('照片回传', () => {
+      ctx.panel.status(`不上传的照片经 ${cycle(ctx, 'pictureHook', PICTURE_HOOKS, 'imgState')} 回传`);
     });
     ctx.panel.addButton('网络类型', () => {
       ctx.panel.status(`网络：${cycle(ctx, 'connectType', NETWORKS, 'WIFI')}`);

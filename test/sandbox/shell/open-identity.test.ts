@@ -40,7 +40,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  for (const hook of ['imgState', 'videoSuccess', 'videoFail', 'PlumvexNative']) delete win[hook];
+  for (const hook of ['imgState', 'imgResult', 'videoSuccess', 'videoFail', 'PlumvexNative'])
+    delete win[hook];
 });
 
 const camera = (params: Record<string, unknown>) =>
@@ -112,6 +113,46 @@ describe('camera', () => {
     camera({ url: 'https://elsewhere.example/servlet/json' });
     await vi.waitFor(() => expect(imgState).toHaveBeenCalled());
     expect(requests.map((r) => r.url)).toEqual(['/__sandbox/photo-sample?name=front']);
+  });
+});
+
+describe('camera without upload', () => {
+  const proofCamera = (action = 'pai') => camera({ img_type: '1', needUpload: 'no', action });
+
+  it.each([
+    ['imgState by default', {}, 'imgState'],
+    ['imgResult when set', { pictureHook: 'imgResult' }, 'imgResult'],
+  ])(
+    'takes the bank proof, uploads nothing and hands the picture back through %s',
+    async (_n, settings, hook) => {
+      install(settings);
+      const hooks = { imgState: vi.fn(), imgResult: vi.fn() };
+      Object.assign(win, hooks);
+      proofCamera();
+      await vi.waitFor(() => expect(hooks[hook as keyof typeof hooks]).toHaveBeenCalledOnce());
+      expect(requests.map((r) => r.url)).toEqual(['/__sandbox/photo-sample?name=proof']);
+      if (hook === 'imgState') {
+        const [mediaId, text] = hooks.imgState.mock.calls[0];
+        expect(mediaId).toBe('1');
+        expect(JSON.parse(text)).toEqual({
+          base64: `data:image/png;base64,${'A'.repeat(76)}\n${'A'.repeat(24)}`,
+        });
+        expect(hooks.imgResult).not.toHaveBeenCalled();
+      } else {
+        expect(hooks.imgResult.mock.calls).toEqual([[`data:image/png;base64,${SAMPLE}`]]);
+        expect(hooks.imgState).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('hands nothing back when the client takes no picture', async () => {
+    install({ nextPhoto: 'none' });
+    const imgState = vi.fn();
+    win.imgState = imgState;
+    proofCamera('phone');
+    await shell.idle();
+    expect(requests).toEqual([]);
+    expect(imgState).not.toHaveBeenCalled();
   });
 });
 

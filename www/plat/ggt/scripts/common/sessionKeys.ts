@@ -51,6 +51,12 @@ const CLIENT = [
   'molileAttribution',
   'control_step',
   'pre_steps',
+  // the assessments: earlier answers that pre-select a questionnaire, the knowledge score kept in
+  // memory only, and the risk questionnaire's mark that it was shown
+  'ans_array',
+  'knowledge_score',
+  'ans_arr',
+  'r_flag',
 ] as const;
 
 /** Typed at the log-in and kept with the encrypted flag, so in memory only; stored before the request. */
