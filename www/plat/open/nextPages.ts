@@ -14,6 +14,21 @@ export const nextPages: NextPages = {
   // The log-in answer chooses the page; a new applicant's is the branch page.
   'account/msgVerify': ['account/selDepartment'],
   'account/selDepartment': ['account/uploadPhotoChange'],
+  'account/uploadPhotoChange': ['account/personInfo'],
+  'account/personInfo': ['account/vedioNotice'],
+  'account/vedioNotice': ['account/setPwdCertificate'],
+  'account/setPwdCertificate': ['account/digitalCertificate'],
+  'account/digitalCertificate': ['account/signProtocol'],
+  'account/signProtocol': ['account/setPwd'],
+  'account/setPwd': ['account/thirdDepository'],
+  'account/thirdDepository': ['account/riskAssessment'],
+  'account/riskAssessment': ['account/riskAssessmentResult'],
+  'account/riskAssessmentResult': ['account/openConfirm'],
+  'account/openConfirm': ['account/accountResult'],
+  // The redo pages end at the result page.
+  'account/backUploadPhoto': ['account/accountResult'],
+  'account/backSetPwd': ['account/accountResult'],
+  'account/backThirdDepository': ['account/accountResult'],
 };
 
 export default nextPages;
