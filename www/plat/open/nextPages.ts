@@ -14,6 +14,20 @@ export const nextPages: NextPages = {
   // The log-in answer chooses the page; a new applicant's is the branch page.
   'account/msgVerify': ['account/selDepartment'],
   'account/selDepartment': ['account/uploadPhotoChange'],
+  'account/uploadPhotoChange': ['account/personInfo'],
+  'account/uploadPhoto': ['account/personInfo'],
+  'account/personInfo': ['account/vedioNotice'],
+  // A passed witness leads on to the certificate password.
+  'account/vedioNotice': ['account/setPwdCertificate'],
+  'account/setPwdCertificate': ['account/digitalCertificate'],
+  'account/digitalCertificate': ['account/signProtocol'],
+  'account/signProtocol': ['account/setPwd', 'account/showProtocol'],
+  'account/setPwd': ['account/thirdDepository'],
+  'account/thirdDepository': ['account/riskAssessment'],
+  // The redo pages end at the result page (the photo redo at the witness when it is to be redone too).
+  'account/backUploadPhoto': ['account/accountResult', 'account/vedioNotice'],
+  'account/backSetPwd': ['account/accountResult'],
+  'account/backThirdDepository': ['account/accountResult'],
 };
 
 export default nextPages;
