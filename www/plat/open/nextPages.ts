@@ -15,18 +15,21 @@ export const nextPages: NextPages = {
   'account/msgVerify': ['account/selDepartment'],
   'account/selDepartment': ['account/uploadPhotoChange'],
   'account/uploadPhotoChange': ['account/personInfo'],
+  'account/uploadPhoto': ['account/personInfo'],
   'account/personInfo': ['account/vedioNotice'],
+  // A passed witness leads on to the certificate password.
   'account/vedioNotice': ['account/setPwdCertificate'],
   'account/setPwdCertificate': ['account/digitalCertificate'],
   'account/digitalCertificate': ['account/signProtocol'],
-  'account/signProtocol': ['account/setPwd'],
+  'account/signProtocol': ['account/setPwd', 'account/showProtocol'],
   'account/setPwd': ['account/thirdDepository'],
   'account/thirdDepository': ['account/riskAssessment'],
   'account/riskAssessment': ['account/riskAssessmentResult'],
+  // The retake returns to the questionnaire, which is built already.
   'account/riskAssessmentResult': ['account/openConfirm'],
   'account/openConfirm': ['account/accountResult'],
-  // The redo pages end at the result page.
-  'account/backUploadPhoto': ['account/accountResult'],
+  // The redo pages end at the result page (the photo redo at the witness when it is to be redone too).
+  'account/backUploadPhoto': ['account/accountResult', 'account/vedioNotice'],
   'account/backSetPwd': ['account/accountResult'],
   'account/backThirdDepository': ['account/accountResult'],
 };
