@@ -16,6 +16,7 @@ import { openPersonalData } from './open-personal-data.ts';
 import { openPhoto } from './open-photo.ts';
 import { openRedo } from './open-redo.ts';
 import { openSign } from './open-sign.ts';
+import { openSurvey } from './open-survey.ts';
 import { openWitness } from './open-witness.ts';
 
 export const functionModules: FunctionModule[] = [
@@ -30,6 +31,7 @@ export const functionModules: FunctionModule[] = [
   openSign,
   openAccount,
   openBank,
+  openSurvey,
   ggtLogin,
   ggtContact,
   openPersonalData,

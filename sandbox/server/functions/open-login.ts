@@ -99,7 +99,8 @@ function newApplication(mobile: string, loginFlag: string, state: SandboxState):
       opacctkind_flag: loginFlag === '1' ? '1' : '0',
       isdownload: '1',
       downloadname: '下载澜岳证券APP',
-      downloadurl: '/__sandbox/pages/download-android.html',
+      // The server names its own download; the pages open only https addresses of a server.
+      downloadurl: 'https://download.lanyue-sec.example/app/lanyue.apk',
     },
     state,
   );

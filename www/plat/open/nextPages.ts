@@ -24,6 +24,10 @@ export const nextPages: NextPages = {
   'account/signProtocol': ['account/setPwd', 'account/showProtocol'],
   'account/setPwd': ['account/thirdDepository'],
   'account/thirdDepository': ['account/riskAssessment'],
+  'account/riskAssessment': ['account/riskAssessmentResult'],
+  // The retake returns to the questionnaire, which is built already.
+  'account/riskAssessmentResult': ['account/openConfirm'],
+  'account/openConfirm': ['account/accountResult'],
   // The redo pages end at the result page (the photo redo at the witness when it is to be redone too).
   'account/backUploadPhoto': ['account/accountResult', 'account/vedioNotice'],
   'account/backSetPwd': ['account/accountResult'],

@@ -228,6 +228,9 @@ function commit(code: string, entry: Entry, { view, fresh, stale }: Prepared): v
   leaveCurrent();
   if (stale) stale.element.remove();
   built.set(code, view);
+  // A view taken out of the container (the account-opening exit removes them all) is forgotten with its
+  // module instance, so nothing keeps either alive; the page is built anew at its next entry.
+  for (const [other, kept] of built) if (!kept.element.isConnected) built.delete(other);
   if (entry.kind === 'forward') {
     history.push({ code, params: entry.params });
     setSStorageInfo('_prePageCode', entry.from);
