@@ -3,6 +3,7 @@ import { applyConfiguration } from '../../www/plat/plumvex/config.ts';
 import {
   currentPageCode,
   definePage,
+  forgetHistory,
   getPageParam,
   historyDepth,
   PAGE_TEXT,
@@ -81,6 +82,17 @@ describe('page lifecycle', () => {
     await pageInit('', 'a/sub', { branchno: '0101', n: 2 });
     expect(getPageParam('branchno')).toBe('0101');
     expect(getPageParam()).toEqual({ branchno: '0101', n: 2 });
+  });
+
+  it('forgets the pages before the one on screen and their parameters, keeping its own', async () => {
+    await pageInit('', 'a/sub', { secret: '135790' });
+    await pageInit('a/sub', 'a/home', { h: 1 });
+    forgetHistory();
+    expect(historyDepth()).toBe(1);
+    expect(getPageParam()).toEqual({ h: 1 });
+    await pageBack();
+    expect(visible()).toEqual(['a_home']);
+    expect(counts['a/sub'].init).toBe(1);
   });
 
   it.each([

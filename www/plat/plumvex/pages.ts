@@ -339,6 +339,14 @@ export function currentPageIsTopLevel(): boolean {
   return element?.getAttribute('data-pageLevel') === '1';
 }
 
+/**
+ * Forgets every page before the one on screen, with the parameters they were opened with (a password
+ * handed from page to page among them): the history starts again at the page shown.
+ */
+export function forgetHistory(): void {
+  history.splice(0, Math.max(0, history.length - 1));
+}
+
 export function historyDepth(): number {
   return history.length;
 }

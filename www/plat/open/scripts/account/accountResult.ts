@@ -10,6 +10,7 @@ import {
   callShellMethod,
   definePage,
   dropCacheEntries,
+  forgetHistory,
   gconfig,
   pageScope,
   requestGate,
@@ -153,7 +154,8 @@ export default definePage(() => {
     const ownPages = `${gconfig.projName}/scripts/account/`;
     dropCacheEntries((key) => key.startsWith(ownPages));
     appUtils.setSStorageInfo(SESSION.backIndex, 1);
-    leaving.send(() => appUtils.pageInit(PAGE, HOME_PAGE, {}));
+    // The road's pages are gone, and so are the parameters they were opened with.
+    leaving.send(() => appUtils.pageInit(PAGE, HOME_PAGE, {}).then(forgetHistory));
   }
 
   return {
