@@ -89,11 +89,14 @@ test.describe('layout of the first pages', () => {
   test('the notice page shows its 15 bank logos', async ({ page }) => {
     await openHome(page);
     await page.locator('#business_index .one a').click();
-    const logos = page.locator('#account_accountFor .bank_logos img');
+    const logos = page.locator('#account_accountFor .bank_logos li');
     await expect(logos).toHaveCount(15);
-    const drawn = await logos.evaluateAll((images) =>
-      (images as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0),
+    await expect(logos.first()).toHaveText('工商银行');
+    // Each badge is drawn in its bank's own colour, frame and text alike.
+    const looks = await logos.evaluateAll((items) =>
+      items.map((li) => [getComputedStyle(li).borderTopColor, getComputedStyle(li).color]),
     );
-    expect(drawn).toEqual(Array(15).fill(true));
+    expect(looks.every(([border, text]) => border === text && border !== 'rgb(0, 0, 0)')).toBe(true);
+    expect(new Set(looks.map(([border]) => border)).size).toBeGreaterThan(10);
   });
 });

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import noticeView from '../../../www/plat/open/views/account/accountFor.html?raw';
 import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
@@ -39,15 +38,6 @@ beforeEach(() => {
   for (const fn of Object.values(layerUtils)) fn.mockClear();
 });
 
-/** The text drawn in a logo, from the address the page gives its image. */
-function logoText(src: string): string {
-  const base64 = /^data:image\/svg\+xml;base64,(.*)$/.exec(src);
-  const svg = base64
-    ? Buffer.from(base64[1], 'base64').toString('utf8')
-    : readFileSync(`www${new URL(src, 'http://x').pathname}`, 'utf8');
-  return new DOMParser().parseFromString(svg, 'image/svg+xml').querySelector('text')?.textContent ?? '';
-}
-
 describe('notice page', () => {
   beforeEach(() => {
     page = mount(noticeView, accountFor);
@@ -78,15 +68,16 @@ describe('notice page', () => {
 
   it('shows the bank logos and moves on to the log-in', () => {
     const pageInit = vi.spyOn(appUtils, 'pageInit').mockResolvedValue(undefined);
-    expect(document.querySelectorAll('#account_accountFor .bank_logos img')).toHaveLength(15);
+    expect(document.querySelectorAll('#account_accountFor .bank_logos li')).toHaveLength(15);
     tap('#account_accountFor #nextStep');
     expect(pageInit).toHaveBeenCalledWith('account/accountFor', 'account/msgVerify', {});
   });
 
-  it("draws each bank's Chinese short name in its logo, the name its image is announced by", () => {
-    const logos = [...document.querySelectorAll<HTMLImageElement>('#account_accountFor .bank_logos img')];
-    const drawn = logos.map((img) => [logoText(img.getAttribute('src')!), img.alt]);
-    expect(drawn.map(([text]) => text)).toEqual(drawn.map(([, alt]) => alt));
-    expect(drawn.every(([text]) => /^[\u4e00-\u9fa5]{4}$/.test(text))).toBe(true);
+  it('names each bank by its Chinese short name, once', () => {
+    const names = [...document.querySelectorAll('#account_accountFor .bank_logos li')].map(
+      (li) => li.textContent,
+    );
+    expect(new Set(names).size).toBe(15);
+    expect(names.every((name) => /^[\u4e00-\u9fa5]{2}银行$/.test(name ?? ''))).toBe(true);
   });
 });

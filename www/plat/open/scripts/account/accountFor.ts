@@ -9,30 +9,6 @@ import { openCustomerService } from '../common/utils.ts';
 
 const PAGE = 'account/accountFor';
 
-const BANKS: Array<[string, string]> = [
-  ['icbc', '工商银行'],
-  ['ccb', '建设银行'],
-  ['abc', '农业银行'],
-  ['boc', '中国银行'],
-  ['bocom', '交通银行'],
-  ['cmb', '招商银行'],
-  ['cib', '兴业银行'],
-  ['ceb', '光大银行'],
-  ['cmbc', '民生银行'],
-  ['citic', '中信银行'],
-  ['spdb', '浦发银行'],
-  ['hxb', '华夏银行'],
-  ['pab', '平安银行'],
-  ['cgb', '广发银行'],
-  ['psbc', '邮储银行'],
-];
-
-const logos: Record<string, string> = import.meta.glob('../../images/bank/*.svg', {
-  query: '?url',
-  import: 'default',
-  eager: true,
-});
-
 const WIFI_TIP = {
   heading: '温馨提示',
   text: '开户过程中需要稳定和高速的网络环境。您当前使用的是移动数据网络，我们推荐您在更加稳定和高速的Wi-Fi环境中办理，以保障业务顺利完成，以免消耗您宝贵的移动数据流量。',
@@ -72,14 +48,6 @@ export default definePage(() => {
     },
 
     bindPageEvent() {
-      const list = $p('.bank_logos');
-      for (const [code, name] of BANKS) {
-        const src = logos[`../../images/bank/${code}.svg`];
-        if (!src) continue;
-        // Decoded off the entry's own task: fifteen pictures must not hold up the page being shown.
-        const logo = $('<img>').attr({ src, alt: name, width: 96, height: 40, decoding: 'async' });
-        list.append($('<li></li>').append(logo));
-      }
       appUtils.bindEvent($p('.icon_back'), () => void appUtils.pageBack());
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
       appUtils.bindEvent($p('#nextStep'), () => void appUtils.pageInit(PAGE, 'account/msgVerify', {}));
