@@ -14,7 +14,7 @@ import {
 import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
-import utils from '../common/utils.ts';
+import { getInput, onFinish } from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
 import { SESSION } from '../common/sessionKeys.ts';
 
 const PAGE = 'business/index';
@@ -62,8 +62,8 @@ export default definePage(() => {
 
   return {
     init() {
-      setHook('getInput', utils.getInput);
-      setHook('onFinish', utils.onFinish);
+      setHook('getInput', getInput);
+      setHook('onFinish', onFinish);
       if (appUtils.getSStorageInfo(SESSION.backIndex) === '1') {
         appUtils.clearSStorage();
         appUtils.clearLStorage();
