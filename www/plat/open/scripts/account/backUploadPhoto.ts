@@ -6,7 +6,6 @@
 import {
   appUtils,
   definePage,
-  gconfig,
   isSuccess,
   pageScope,
   requestGate,
@@ -19,7 +18,7 @@ import { openCustomerService } from '../common/utils.ts';
 import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import {
   BOX_CLASS,
-  cameraRecord,
+  applicantCameraRecord,
   cardRetake,
   createPhotoBoxes,
   MISSING,
@@ -102,17 +101,7 @@ export default definePage(() => {
   const boxes = createPhotoBoxes({
     $p,
     headings: HEADINGS,
-    record: (side, action) =>
-      cameraRecord(
-        side,
-        action,
-        {
-          userId: read(SESSION.user_id),
-          clientinfo: read(SESSION.clientinfo),
-          jsessionid: read(SESSION.jsessionid),
-        },
-        String(gconfig.global?.serverPath ?? ''),
-      ),
+    record: applicantCameraRecord,
     coverWhileTaking: onPlatform3,
   });
 

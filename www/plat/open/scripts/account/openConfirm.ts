@@ -25,6 +25,7 @@ import {
   answerText,
   groupRows,
   placeBottomBar,
+  showLoadFailed,
   questionBlock,
   questionsOf,
   rowsOf,
@@ -45,7 +46,6 @@ export const MSG = {
   zeroMark: '亲！您的选择可能无法通过回访，账户无法激活',
   loadFailed: '回访问卷获取失败，请稍后重试！',
   submitFailed: '回访问卷提交失败，请稍后重试！',
-  reload: '点击重新加载',
 } as const;
 
 /** The answers a question shows: the 1st, 3rd, 5th... */
@@ -90,11 +90,6 @@ const questionnaireReturn = definePage(() => {
 
   const area = () => $p('.user_form');
 
-  function showLoadFailed(): void {
-    const retry = $('<a href="javascript:void(0)" class="reload"></a>').text(MSG.reload);
-    area().empty().append($('<p class="load_failed"></p>').append(retry));
-  }
-
   function getOpenConfirmData(): void {
     fristMap = groupRows([]);
     questions = [];
@@ -106,7 +101,7 @@ const questionnaireReturn = definePage(() => {
           const rows = rowsOf(answer);
           if (!rows) {
             layerUtils.iAlert(answer?.error_info || MSG.loadFailed);
-            showLoadFailed();
+            showLoadFailed(area());
             return;
           }
           fristMap = groupRows(rows);

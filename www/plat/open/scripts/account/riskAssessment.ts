@@ -26,6 +26,7 @@ import {
   groupRows,
   isMultiple,
   placeBottomBar,
+  showLoadFailed,
   questionBlock,
   questionsOf,
   rowsOf,
@@ -47,7 +48,6 @@ export const SUB_ID = '1';
 export const MSG = {
   loadFailed: '风险测评题目获取失败，请稍后重试！',
   submitFailed: '风险测评提交失败，请稍后重试！',
-  reload: '点击重新加载',
 } as const;
 
 export const HEADING_COLOUR = { unanswered: 'red', answered: '#666666' } as const;
@@ -81,11 +81,6 @@ export default definePage(() => {
 
   const area = () => $p('.test_main');
 
-  function showLoadFailed(): void {
-    const retry = $('<a href="javascript:void(0)" class="reload"></a>').text(MSG.reload);
-    area().empty().append($('<p class="load_failed"></p>').append(retry));
-  }
-
   function onAnswerTap(this: HTMLElement): void {
     const answer = $(this);
     const block = answer.closest('.test_box');
@@ -117,7 +112,7 @@ export default definePage(() => {
           const rows = rowsOf(answer);
           if (!rows) {
             layerUtils.iMsg(-1, answer?.error_info || MSG.loadFailed);
-            showLoadFailed();
+            showLoadFailed(area());
             return;
           }
           fristMap = groupRows(rows);

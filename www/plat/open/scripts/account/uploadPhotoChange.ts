@@ -6,7 +6,6 @@
 import {
   appUtils,
   definePage,
-  gconfig,
   iBrowser,
   isSuccess,
   pageScope,
@@ -20,7 +19,7 @@ import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from '../common/utils.ts';
 import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import {
-  cameraRecord,
+  applicantCameraRecord,
   createPhotoBoxes,
   MISSING,
   onPlatform3,
@@ -76,17 +75,7 @@ export default definePage(() => {
   const boxes = createPhotoBoxes({
     $p,
     headings: HEADINGS,
-    record: (side, action) =>
-      cameraRecord(
-        side,
-        action,
-        {
-          userId: read(SESSION.user_id),
-          clientinfo: read(SESSION.clientinfo),
-          jsessionid: read(SESSION.jsessionid),
-        },
-        String(gconfig.global?.serverPath ?? ''),
-      ),
+    record: applicantCameraRecord,
     beforeCamera: (side) => clearSide(record, side),
     coverWhileTaking: onPlatform3,
   });

@@ -8,6 +8,7 @@ import $ from 'jquery';
 import { appUtils, callShellMethod, gconfig, isSuccess, type ShellPlugins } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import '../../css/identity.css';
+import { SESSION, type SessionKey } from './sessionKeys.ts';
 
 /** The sides as the shell and the server name them. */
 export const SIDE = { front: '4', back: '5', head: '3' } as const;
@@ -84,6 +85,21 @@ export function cameraRecord(
     clientinfo: applicant.clientinfo,
     jsessionid: applicant.jsessionid,
   };
+}
+
+/** The camera record of the applicant in hand: the session's user and tokens, the configured server. */
+export function applicantCameraRecord(side: Side, action: CameraAction) {
+  const read = (key: SessionKey) => appUtils.getSStorageInfo(key);
+  return cameraRecord(
+    side,
+    action,
+    {
+      userId: read(SESSION.user_id),
+      clientinfo: read(SESSION.clientinfo),
+      jsessionid: read(SESSION.jsessionid),
+    },
+    String(gconfig.global?.serverPath ?? ''),
+  );
 }
 
 /** Undoes the escapes of a shell that sends its answer escaped: %XX and %uXXXX. */

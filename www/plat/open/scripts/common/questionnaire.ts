@@ -144,6 +144,15 @@ export function tickedIn(block: JQuery<HTMLElement>): Choice[] {
  * The bottom bar stays on screen while the whole page fits the window; on a longer page it sits at the
  * end of the questions, so it never covers the last answers.
  */
+/** Puts, in place of the questions that did not load, the link that loads them again. */
+export function showLoadFailed(area: JQuery<HTMLElement>): void {
+  const retry = $('<a href="javascript:void(0)" class="reload"></a>').text(RELOAD);
+  area.empty().append($('<p class="load_failed"></p>').append(retry));
+}
+
+/** The text of the link that loads a questionnaire again. */
+export const RELOAD = '点击重新加载';
+
 export function placeBottomBar(bar: JQuery<HTMLElement>): void {
   const fits = document.body.offsetHeight < window.innerHeight;
   bar.css('position', fits ? 'fixed' : 'absolute');
