@@ -73,10 +73,13 @@ function authority(type: CertificateType): Authority {
   return made;
 }
 
-/** A positive serial number of 16 random bytes, in hex. */
-function serial(): string {
+/**
+ * A positive serial number of 16 random bytes, in hex. The first byte is never 0: the certificate's
+ * encoding drops a leading zero byte, and the serial read back from it must be the one kept here.
+ */
+export function serial(): string {
   const bytes = randomBytes(16);
-  bytes[0] &= 0x7f;
+  bytes[0] = bytes[0] & 0x7f || 0x01;
   return bytes.toString('hex');
 }
 

@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   certificateOf,
   openCert,
+  serial,
   verifyAgreementSignature,
 } from '../../../../sandbox/server/functions/open-cert.ts';
 import { SandboxState } from '../../../../sandbox/server/state.ts';
@@ -49,6 +50,11 @@ beforeEach(() => {
 });
 
 describe('issuing a certificate', () => {
+  it('draws serial numbers that a certificate keeps as they are: positive, with no leading zero byte', () => {
+    const firstBytes = Array.from({ length: 2000 }, () => parseInt(serial().slice(0, 2), 16));
+    expect(firstBytes.every((byte) => byte >= 0x01 && byte <= 0x7f)).toBe(true);
+  });
+
   it.each([
     ['501529', 'zd', 'Lanyue Sandbox Depository Test CA'],
     ['501530', 'tw', 'Lanyue Sandbox Second Test CA'],
