@@ -11,7 +11,8 @@
  *   is requested at once with the framework's own script;
  * - writes, for each page named in the project's `nextPages` table, the files of the pages it leads to
  *   into a small JSON file the index page names (`<meta name="plumvex-warm">`), which the framework
- *   fetches ahead while that page is shown (plumvex/warm.ts).
+ *   fetches ahead while that page is shown (plumvex/warm.ts), and, for each module and view the
+ *   framework may load, the chunk it comes from, where a failed load is tried again (plumvex/retry.ts).
  *
  * Preloads download and compile; they run nothing and register nothing, so the module registry still
  * loads every module at its first need. Nothing of this applies to the development server.
@@ -19,7 +20,7 @@
 import { posix } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import type { NextPages, ProjectConfiguration } from '../www/plat/plumvex/types.ts';
-import { WARM_META } from '../www/plat/plumvex/warm.ts';
+import { WARM_META } from '../www/plat/plumvex/buildList.ts';
 
 /** What start-up installs besides the project's own files (plumvex/boot.ts). */
 const DIALOG_PLUGIN = 'plat/plugins/layer/scripts/layerUtils.ts';
@@ -168,6 +169,22 @@ function warmMap(
   return out;
 }
 
+/**
+ * The chunk of each module and view the framework may load in a project (its own, and the plugins'), by
+ * the source's path below `plat/`: a load that failed is tried again from that chunk's address.
+ */
+function moduleMap(graph: BundleGraph, project: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const loadable = new RegExp(
+    `^plat/((?:${project}|plugins/[^/]+)/scripts/.+\\.ts|${project}/views/.+\\.html)(\\?raw)?$`,
+  );
+  for (const chunk of graph.chunks.values()) {
+    const source = chunk.facade && loadable.exec(chunk.facade);
+    if (source) out[source[1]] = chunk.fileName;
+  }
+  return out;
+}
+
 function union(a: string[], b: string[]): string[] {
   return [...a, ...b.filter((file) => !a.includes(file))];
 }
@@ -279,26 +296,24 @@ export function preload({ nextPages }: PreloadOptions): Plugin {
               tag(file.endsWith('.css') ? 'preload' : 'modulepreload', href(file), true),
             ),
           ];
-          if (Object.keys(warm).length) {
-            // The list names each file relative to itself; it is written where the chunks are.
-            const assetsDir = config.build.assetsDir;
-            const pages = Object.fromEntries(
-              Object.entries(warm).map(([code, files]) => [
-                code,
-                files.map((f) => posix.relative(assetsDir, f)),
-              ]),
-            );
-            const warmFile = this.getFileName(
-              this.emitFile({
-                type: 'asset',
-                name: `fetch-ahead-${project}.json`,
-                source: JSON.stringify({ pages }),
-              }),
-            );
-            if (posix.dirname(warmFile) !== assetsDir)
-              this.error(`${warmFile} is not written to ${assetsDir}`);
-            tags.push(`<meta name="${WARM_META}" content="${href(warmFile)}">`);
-          }
+          // The list names each file relative to itself; it is written where the chunks are.
+          const assetsDir = config.build.assetsDir;
+          const relativeToList = (f: string) => posix.relative(assetsDir, f);
+          const pages = Object.fromEntries(
+            Object.entries(warm).map(([code, files]) => [code, files.map(relativeToList)]),
+          );
+          const modules = Object.fromEntries(
+            Object.entries(moduleMap(graph, project)).map(([source, f]) => [source, relativeToList(f)]),
+          );
+          const warmFile = this.getFileName(
+            this.emitFile({
+              type: 'asset',
+              name: `fetch-ahead-${project}.json`,
+              source: JSON.stringify({ pages, modules }),
+            }),
+          );
+          if (posix.dirname(warmFile) !== assetsDir) this.error(`${warmFile} is not written to ${assetsDir}`);
+          tags.push(`<meta name="${WARM_META}" content="${href(warmFile)}">`);
           if (!html.includes('</head>')) this.error(`${item.fileName} has no </head>`);
           item.source = html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
         }

@@ -16,6 +16,7 @@ let outDir = '';
 let server: BuiltPagesServer;
 let openIndex = '';
 let ahead: Record<string, string[]> = {};
+let chunkOf: Record<string, string> = {};
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
@@ -24,7 +25,7 @@ test.beforeAll(async ({ browser }) => {
   server = await serveBuiltPages(outDir);
   openIndex = `${server.base}plat/open/index.html`;
   const page = await browser.newPage();
-  ahead = await warmList(page, openIndex);
+  ({ pages: ahead, modules: chunkOf } = await warmList(page, openIndex));
   await page.close();
 });
 
@@ -97,8 +98,11 @@ test('pages fetched ahead are entered without a request for their module or view
       errors.push(message.text());
   });
   await page.request.post(new URL('/__sandbox/seed', server.base).href, { data: { smsCode: SMS_CODE } });
-  const log = watchRequests(page);
-  const mark = (label: string) => void log.push(label);
+  // What reaches the server from now on; what the browser's cache answers does not.
+  const from = server.served.length;
+  const served = () => server.served.slice(from);
+  const tapAt: Record<string, number> = {};
+  const mark = (label: string) => void (tapAt[label] = served().length);
   await openHome(page);
 
   await warmedUp(page, chunksOf('business/index'));
@@ -128,13 +132,14 @@ test('pages fetched ahead are entered without a request for their module or view
   ]) {
     const files = chunksOf(code);
     expect(files.length, code).toBeGreaterThan(0);
-    // Each file of the next page was asked for once, before the tap, while the page before was shown.
+    // Each file of the next page came from the server once, before the tap, while the page before was
+    // shown; the tap found it in the browser's cache.
     for (const file of files)
       expect(
-        log.filter((url) => url === file),
+        served().filter((url) => url === file),
         file,
       ).toHaveLength(1);
-    expect(log.slice(0, log.indexOf(tap)), code).toEqual(expect.arrayContaining(files));
+    expect(served().slice(0, tapAt[tap]), code).toEqual(expect.arrayContaining(files));
   }
   expect(errors).toEqual([]);
 });
@@ -154,9 +159,67 @@ test('a page whose fetch ahead failed loads at the tap as ever', async ({ page }
   await expect(page.locator('link[data-warm]')).toHaveCount(0);
   await expect(page.locator('.iLoading_showbox, #pop_tip_msg')).toHaveCount(0);
 
-  const requested = watchRequests(page);
+  const from = server.served.length;
   await page.locator('#business_index .one a').click();
   await expect(page.locator('#account_accountFor')).toBeVisible();
-  expect(requested.filter((url) => notice.includes(url)).sort()).toEqual([...notice].sort());
+  const atTap = server.served.slice(from);
+  expect(atTap.filter((url) => notice.includes(url)).sort()).toEqual([...notice].sort());
   await expect(page.locator('#pop_tip_msg')).toHaveCount(0);
+});
+
+test('a page whose chunk a web view keeps failed is entered from a fresh address at the next tap', async ({
+  page,
+}) => {
+  // As a web view that keeps a failed module fetch failed: the chunk's own address never answers again.
+  const chunk = chunkOf['open/scripts/account/accountFor.ts'];
+  expect(chunk).toBeTruthy();
+  await page.route(
+    (url) => url.href === chunk,
+    (route) => route.abort('failed'),
+  );
+  await openHome(page);
+
+  await page.locator('#business_index .one a').click();
+  await expect(page.locator('#pop_tip_msg')).toContainText('页面加载失败，请稍后重试！');
+  await expect(page.locator('#business_index')).toBeVisible();
+  await expect(page.locator('.iLoading_showbox')).toHaveCount(0);
+
+  const from = server.served.length;
+  await page.locator('#business_index .one a').click();
+  await expect(page.locator('#account_accountFor')).toBeVisible();
+  expect(server.served.slice(from)).toContain(`${chunk}?attempt=1`);
+  // The fresh address stands for the page from now on: back and in again runs the same module.
+  await page.locator('#account_accountFor .icon_back').click();
+  await expect(page.locator('#business_index')).toBeVisible();
+  await page.locator('#business_index .one a').click();
+  await expect(page.locator('#account_accountFor')).toBeVisible();
+});
+
+test('a document that can no longer load a chunk the page shares starts afresh at that page', async ({
+  page,
+}) => {
+  // The notice page shares a chunk with the pages after it; as a web view that keeps a failed module
+  // fetch failed, the chunk's address fails for the rest of this document, and only for it.
+  const shared = chunksOf('business/index').find((url) => /\/utils-[^/]+\.js$/.test(url));
+  expect(shared).toBeTruthy();
+  const afresh = () => new URL(page.url()).searchParams.has('pageCode');
+  await page.route(
+    (url) => url.href === shared,
+    (route) => (afresh() ? route.continue() : route.abort('failed')),
+  );
+  await openHome(page);
+  await page.evaluate(() => sessionStorage.setItem('mobileNo', '13900139018'));
+
+  await page.locator('#business_index .one a').click();
+  await expect(page.locator('#pop_tip_msg')).toContainText('页面加载失败，请稍后重试！');
+  await expect(page.locator('#business_index')).toBeVisible();
+
+  // The next tap finds the file served and the document unable to load it: it starts afresh there.
+  await page.locator('#business_index .one a').click();
+  await page.waitForURL((url) => url.searchParams.get('pageCode') === 'account/accountFor');
+  await expect(page.locator('#account_accountFor')).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('mobileNo'))).toBe('13900139018');
+  // The pages before it are still behind it.
+  await page.locator('#account_accountFor .icon_back').click();
+  await expect(page.locator('#business_index')).toBeVisible();
 });

@@ -78,4 +78,22 @@ test.describe('a page whose chunk cannot be downloaded', () => {
     await page.locator('#account_accountFor .icon_back').click();
     await expect(page.locator('#business_index')).toBeVisible();
   });
+
+  test("where its chunk's own address never answers again, the next tap enters the page from a fresh one", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.locator('#business_index .one a').click();
+    await expect(page.locator('#account_accountFor')).toBeVisible();
+    // As a web view that keeps a failed module fetch failed for the life of the document.
+    await page.route(/\/plat\/open\/scripts\/account\/msgVerify\.ts$/, (route) => route.abort('failed'));
+
+    await page.locator('#account_accountFor #nextStep').click();
+    await expect(page.locator('#pop_tip_msg')).toContainText(LOAD_FAILED);
+    await expect(page.locator('#pop_tip_msg')).toHaveCount(0);
+    await page.locator('#account_accountFor #nextStep').click();
+    await expect(page.locator('#account_msgVerify')).toBeVisible();
+    await page.locator('#account_msgVerify .icon_back').click();
+    await expect(page.locator('#account_accountFor')).toBeVisible();
+  });
 });

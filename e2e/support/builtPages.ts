@@ -13,6 +13,7 @@ import { FunctionRegistry } from '../../sandbox/server/registry.ts';
 import { SandboxState } from '../../sandbox/server/state.ts';
 
 const root = resolve(import.meta.dirname, '../..');
+const ASSETS = /^plat\/assets\//;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -39,12 +40,15 @@ export interface BuiltPagesServer {
   base: string;
   /** Every address asked for that is neither the build's nor a stand-in server's. */
   strays: string[];
+  /** Every file of the build it served, as an address, in order (what the browser's cache answered is not among them). */
+  served: string[];
   close(): Promise<void>;
 }
 
 /** Serves `outDir` below `prefix` ("/" or a path such as "/apps/h5/"), the stand-in servers at the root. */
 export async function serveBuiltPages(outDir: string, prefix = '/'): Promise<BuiltPagesServer> {
   const strays: string[] = [];
+  const served: string[] = [];
   const folder = resolve(outDir);
 
   async function serveStatic(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -68,8 +72,13 @@ export async function serveBuiltPages(outDir: string, prefix = '/'): Promise<Bui
     }
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      // As a static server of a Vite build: the chunks, named by their content, are kept for good; the
+      // pages are asked for again each time.
+      'Cache-Control': ASSETS.test(path.slice(prefix.length))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
+    served.push(new URL(req.url ?? '/', `http://${req.headers.host}`).href);
     res.end(body);
   }
 
@@ -89,6 +98,7 @@ export async function serveBuiltPages(outDir: string, prefix = '/'): Promise<Bui
   return {
     base: `http://127.0.0.1:${port}${prefix}`,
     strays,
+    served,
     close: () =>
       new Promise((done) => {
         sandbox.close();

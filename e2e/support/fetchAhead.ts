@@ -4,16 +4,29 @@
  */
 import { expect, type Page } from '@playwright/test';
 
-/** The files the pages of an index page fetch ahead, by page code, as addresses. */
-export async function warmList(page: Page, indexUrl: string): Promise<Record<string, string[]>> {
+/**
+ * What an index page's build list names, as addresses: by page code, the files its pages fetch ahead; by
+ * source path below `plat/`, the chunk each module and view is fetched from.
+ */
+export async function warmList(
+  page: Page,
+  indexUrl: string,
+): Promise<{ pages: Record<string, string[]>; modules: Record<string, string> }> {
   const html = await (await page.request.get(indexUrl)).text();
   const content = /<meta name="plumvex-warm" content="([^"]+)"/.exec(html)?.[1];
-  if (!content) return {};
+  if (!content) return { pages: {}, modules: {} };
   const listUrl = new URL(content, indexUrl).href;
-  const { pages } = (await (await page.request.get(listUrl)).json()) as { pages: Record<string, string[]> };
-  return Object.fromEntries(
-    Object.entries(pages).map(([code, files]) => [code, files.map((file) => new URL(file, listUrl).href)]),
-  );
+  const list = (await (await page.request.get(listUrl)).json()) as {
+    pages: Record<string, string[]>;
+    modules: Record<string, string>;
+  };
+  const address = (file: string) => new URL(file, listUrl).href;
+  return {
+    pages: Object.fromEntries(Object.entries(list.pages).map(([code, files]) => [code, files.map(address)])),
+    modules: Object.fromEntries(
+      Object.entries(list.modules).map(([source, file]) => [source, address(file)]),
+    ),
+  };
 }
 
 /** Waits until every file the page asked to fetch ahead has arrived (or failed and been dropped). */

@@ -11,6 +11,7 @@ import { dirname, join, posix, relative, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextPages } from '../../www/plat/open/nextPages.ts';
+import { nextPages as ggtNextPages } from '../../www/plat/ggt/nextPages.ts';
 import type { ProjectConfiguration } from '../../www/plat/plumvex/types.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -170,4 +171,30 @@ describe('what the pages of account opening fetch ahead', () => {
       );
     }
   });
+});
+
+describe('where each module of a project is fetched from again after a failed load', () => {
+  it.each(['open', 'ggt'])(
+    '%s: every page module and view by its source, at a chunk holding it',
+    async (project) => {
+      const { warmList } = await indexPage(project);
+      expect(warmList).not.toBeNull();
+      const { modules } = JSON.parse(await readFile(join(outDir, warmList!), 'utf8')) as {
+        modules: Record<string, string>;
+      };
+      const pages = Object.keys(project === 'open' ? nextPages : ggtNextPages);
+      for (const code of pages)
+        for (const source of [`${project}/scripts/${code}.ts`, `${project}/views/${code}.html`])
+          expect(modules[source], source).toBeTruthy();
+      for (const [source, name] of Object.entries(modules)) {
+        const file = posix.join(dirname(warmList!), name);
+        // The chunk the loader imports for the source is that source's own.
+        expect(
+          sourcesOf.get(file)?.map((id) => id.replace(/\?raw$/, '')),
+          source,
+        ).toContain(`plat/${source}`);
+        expect(source.startsWith(`${project}/`) || source.startsWith('plugins/'), source).toBe(true);
+      }
+    },
+  );
 });

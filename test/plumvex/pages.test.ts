@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfiguration } from '../../www/plat/plumvex/config.ts';
 import {
   currentPageCode,
@@ -11,9 +11,11 @@ import {
   pageInit,
   registerView,
   resetPages,
+  resumeHistory,
 } from '../../www/plat/plumvex/pages.ts';
+import { setRetryPorts } from '../../www/plat/plumvex/retry.ts';
 import { dropCacheEntries, registerSource } from '../../www/plat/plumvex/loader.ts';
-import { getSStorageInfo } from '../../www/plat/plumvex/storage.ts';
+import { getSStorageInfo, setSStorageInfo } from '../../www/plat/plumvex/storage.ts';
 import { openWaiting, registerWaitingLayer } from '../../www/plat/plumvex/waiting.ts';
 import type { ProjectConfiguration } from '../../www/plat/plumvex/types.ts';
 
@@ -245,6 +247,58 @@ describe('a page that cannot be entered', () => {
     });
     expect(entered).toEqual(['a/flaky']);
     expect(counts['a/sub'].destroy).toBe(1);
+  });
+});
+
+describe('a document that can no longer load a page', () => {
+  // A web view that keeps failed module fetches failed, and a server that serves the file.
+  registerSource('t/scripts/a/gone', () => Promise.reject(new TypeError('Failed to fetch')));
+  registerView('t', 'a/gone', async () => '<div id="a_gone"></div>');
+  let replaced: string[];
+  beforeEach(() => {
+    setRetryPorts({
+      importAddress: () => Promise.reject(new TypeError('Failed to fetch')),
+      addressOf: async () => 'https://app.example/plat/assets/gone.js',
+      served: async () => true,
+    });
+    replaced = [];
+    vi.spyOn(window.location, 'replace').mockImplementation((url) => void replaced.push(String(url)));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => setRetryPorts());
+
+  const resumedAt = () => (replaced.length ? new URL(replaced[0]).searchParams.get('pageCode') : undefined);
+
+  it.each([
+    ['at that page, which needs no parameters', {}, { s: 2 }, 'a/gone', ['a/home', 'a/sub']],
+    ['at the page on screen, where that page needs parameters', { g: 1 }, {}, 'a/sub', ['a/home']],
+    ['at the first page, where both need parameters', { g: 1 }, { s: 2 }, null, null],
+  ])('starts afresh at the next try %s', async (_label, goneParams, subParams, resume, before) => {
+    await pageInit('', 'a/home', {});
+    await pageInit('a/home', 'a/sub', subParams);
+    await pageInit('a/sub', 'a/gone', goneParams);
+    expect(replaced).toEqual([]);
+    expect(layer.notes).toEqual([PAGE_TEXT.loadFailed]);
+
+    await pageInit('a/sub', 'a/gone', goneParams);
+    expect(resumedAt()).toBe(resume);
+    expect(JSON.parse(getSStorageInfo('_resumeHistory') ?? 'null')).toEqual(before);
+    expect(currentPageCode()).toBe('a/sub');
+  });
+
+  it('comes back with the pages before it by code, so the back control steps through them', async () => {
+    setSStorageInfo('_resumeHistory', JSON.stringify(['a/home', '../evil', 'a/sub']));
+    resumeHistory();
+    expect(getSStorageInfo('_resumeHistory')).toBeNull();
+    await pageInit(currentPageCode() ?? '', 'a/fresh', {});
+    expect(getSStorageInfo('_prePageCode')).toBe('a/sub');
+    await pageBack();
+    expect(visible()).toEqual(['a_sub']);
+    expect(getPageParam()).toEqual({});
+    await pageBack();
+    expect(visible()).toEqual(['a_home']);
+    expect(historyDepth()).toBe(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { applyConfiguration } from '../../www/plat/plumvex/config.ts';
 import { definePage, pageInit, registerView, resetPages } from '../../www/plat/plumvex/pages.ts';
 import {
@@ -21,11 +21,12 @@ const LIST = {
 let layer: { opened: number; notes: string[] };
 let listAnswers: Array<() => Promise<Response>>;
 let fetched: string[];
+let supports: MockInstance<(token: string) => boolean>;
 
 /** Every fetch-ahead link in the document, as [rel, file name, crossorigin]. */
 const links = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[data-warm]')].map((link) => [
-    link.rel === 'preload' ? `preload ${link.as}` : link.rel,
+    link.rel,
     link.href.replace(/^.*\//, ''),
     link.crossOrigin,
   ]);
@@ -54,6 +55,10 @@ beforeEach(() => {
     close: () => {},
     note: (text) => void layer.notes.push(text),
   });
+  // As Chromium's web view; the test environment knows no prefetch.
+  supports = vi
+    .spyOn(Object.getPrototypeOf(document.createElement('link').relList) as DOMTokenList, 'supports')
+    .mockImplementation((token) => token === 'prefetch');
   fetched = [];
   listAnswers = [];
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
@@ -75,9 +80,9 @@ describe('fetching ahead', () => {
     const registry = { loads: asyncLoadCount(), keys: cacheKeys() };
     await idle();
     expect(links()).toEqual([
-      ['modulepreload', 'next-a1.js', ''],
-      ['modulepreload', 'next-view.js', ''],
-      ['preload style', 'next.css', ''],
+      ['prefetch', 'next-a1.js', ''],
+      ['prefetch', 'next-view.js', ''],
+      ['prefetch', 'next.css', ''],
     ]);
     // Named relative to the list, which is named relative to the document.
     const list = new URL('../assets/warm-w.json', document.baseURI).href;
@@ -141,6 +146,29 @@ describe('fetching ahead', () => {
     await pageInit('w/next', 'w/home', {});
     await idle();
     expect(links().map(([, file]) => file)).toEqual(['next-view.js', 'next.css', 'next-a1.js']);
+  });
+
+  it('leaves out what the document has already downloaded', async () => {
+    const had = new URL('next-view.js', new URL('../assets/warm-w.json', document.baseURI)).href;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === had ? [{ name, responseStatus: 200 } as unknown as PerformanceEntry] : [],
+    );
+    await pageInit('', 'w/home', {});
+    await idle();
+    expect(links().map(([, file]) => file)).toEqual(['next-a1.js', 'next.css']);
+  });
+
+  it('downloads with a plain fetch where the web view has no prefetch', async () => {
+    supports.mockReturnValue(false);
+    await pageInit('', 'w/home', {});
+    await idle();
+    expect(links()).toEqual([]);
+    expect(fetched.map((url) => url.replace(/^.*\//, ''))).toEqual([
+      'warm-w.json',
+      'next-a1.js',
+      'next-view.js',
+      'next.css',
+    ]);
   });
 
   it('does nothing where the index page names no list (the development server)', async () => {

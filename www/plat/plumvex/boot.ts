@@ -5,7 +5,14 @@
  */
 import { applyConfiguration, gconfig } from './config.ts';
 import { loadExport, loadModule, registerBuiltin } from './loader.ts';
-import { currentPageCode, currentPageIsTopLevel, historyDepth, pageBack, pageInit } from './pages.ts';
+import {
+  currentPageCode,
+  currentPageIsTopLevel,
+  historyDepth,
+  pageBack,
+  pageInit,
+  resumeHistory,
+} from './pages.ts';
 import { callShellMethod, installBridge, publishGlobals, shellPlugin } from './shellPlugin.ts';
 import { appUtils } from './appUtils.ts';
 import { iBrowser } from './browser.ts';
@@ -136,7 +143,9 @@ export async function start(project = projectFromPath(window.location.pathname))
   await styles;
   await runConfiguredFunction(gconfig.firstLoadIntf);
 
-  const first = pageFromAddress() ?? (gconfig.defaultPage as PageTarget);
+  const named = pageFromAddress();
+  if (named) resumeHistory();
+  const first = named ?? (gconfig.defaultPage as PageTarget);
   if (first?.pageCode) await pageInit(currentPageCode() ?? '', first.pageCode, first.jsonParam ?? {});
   document.documentElement.dataset.plumvex = 'ready';
 }

@@ -9,6 +9,7 @@
  * `definePage` then starts with fresh state.
  */
 import { gconfig } from './config.ts';
+import { importSource } from './retry.ts';
 
 const FACTORY = Symbol.for('plumvex.factory');
 
@@ -99,10 +100,15 @@ function hasEntry(id: string): boolean {
   return false;
 }
 
-async function importModule(id: string): Promise<unknown> {
+/** The module namespace of a source, fetched again from a fresh address after a failed download. */
+function importNamespace(id: string): Promise<unknown> | undefined {
   const importer = sources[`../${id}.ts`];
-  if (!importer) return undefined;
-  return exportOf(await importer());
+  return importer && importSource(`${id}.ts`, importer);
+}
+
+async function importModule(id: string): Promise<unknown> {
+  const namespace = importNamespace(id);
+  return namespace && exportOf(await namespace);
 }
 
 /** Whether a module id can be loaded at all. */
@@ -132,10 +138,9 @@ export async function loadModule<T = unknown>(id: string): Promise<T | undefined
  * plugin's theme). Resolves to undefined when the module or the export does not exist.
  */
 export async function loadExport<T = unknown>(id: string, name: string): Promise<T | undefined> {
-  const importer = sources[`../${resolveId(id)}.ts`];
-  if (!importer) return undefined;
-  const namespace = (await importer()) as Record<string, unknown>;
-  return namespace[name] as T | undefined;
+  const namespace = importNamespace(resolveId(id));
+  if (!namespace) return undefined;
+  return ((await namespace) as Record<string, unknown>)[name] as T | undefined;
 }
 
 /** A module that is already loaded, at once; undefined when it is not loaded. */

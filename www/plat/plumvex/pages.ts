@@ -5,9 +5,11 @@
  */
 import { gconfig } from './config.ts';
 import { defineModule, loadModule, type ModuleFactory } from './loader.ts';
-import { getSStorageInfo, setSStorageInfo } from './storage.ts';
+import { getSStorageInfo, removeSStorageInfo, setSStorageInfo } from './storage.ts';
 import { closeWaiting, showNote } from './waiting.ts';
 import { whenQuiet } from './activity.ts';
+import { documentRefusesModules, importSource } from './retry.ts';
+import { warmPagesAfter } from './warm.ts';
 import type { PageTarget } from './types.ts';
 
 export interface PageModule {
@@ -96,9 +98,14 @@ function viewKey(code: string): string {
  * rejects only where the text is awaited.
  */
 function loadView(code: string): Promise<unknown> | null {
-  const importer = views[viewKey(code)];
+  const key = viewKey(code);
+  const importer = views[key];
   if (!importer) return null;
-  const text = importer();
+  const text = importSource(
+    key.slice('../'.length),
+    importer,
+    (namespace) => (namespace as { default?: unknown })?.default,
+  );
   text.catch(() => {});
   return text;
 }
@@ -249,11 +256,7 @@ function commit(code: string, entry: Entry, { view, fresh, stale }: Prepared): v
   const entered = shown;
   const current = () => shown === entered;
   whenQuiet(() => {
-    if (!current()) return;
-    import('./warm.ts').then(
-      ({ warmPagesAfter }) => warmPagesAfter(code, current),
-      () => {},
-    );
+    if (current()) warmPagesAfter(code, current);
   });
 }
 
@@ -261,6 +264,59 @@ function commit(code: string, entry: Entry, { view, fresh, stale }: Prepared): v
 function stayOnPage(note: string): void {
   closeWaiting();
   showNote(note);
+}
+
+const isEmpty = (params: Record<string, unknown> | undefined) => !params || Object.keys(params).length === 0;
+
+/** The pages a document started afresh came through, by code, for the next document's history. */
+const RESUME_KEY = '_resumeHistory';
+const PAGE_CODE = /^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/;
+
+/**
+ * Loads the index page again, for a document that can no longer load the files of the page `code`. The
+ * new document opens at that page, or, where it needs parameters (they live only in this document), at
+ * the page on screen, or else at the project's first page; the pages before it are kept by code, so the
+ * back control steps through them again. The session store stays as it is.
+ */
+function startAfresh(code: string, entry: Entry): void {
+  const codes = history.map((item) => item.code);
+  const candidates =
+    entry.kind === 'forward'
+      ? [{ code, params: entry.params, before: codes }]
+      : [{ code, params: history[history.length - 2]?.params, before: codes.slice(0, -2) }];
+  const onScreen = history[history.length - 1];
+  if (onScreen) candidates.push({ code: onScreen.code, params: onScreen.params, before: codes.slice(0, -1) });
+  const resume = candidates.find((candidate) => isEmpty(candidate.params));
+  const address = new URL(window.location.href);
+  address.hash = '';
+  if (resume) {
+    address.searchParams.set('pageCode', resume.code);
+    setSStorageInfo(RESUME_KEY, JSON.stringify(resume.before));
+  } else {
+    address.searchParams.delete('pageCode');
+    removeSStorageInfo(RESUME_KEY);
+  }
+  console.warn(`starting the document afresh at ${resume?.code ?? 'the first page'}`);
+  window.location.replace(address.href);
+}
+
+/**
+ * At start, before the page the index page's address names: the pages that the document before came
+ * through, if it was started afresh, become the history again (with no parameters).
+ */
+export function resumeHistory(): void {
+  const saved = getSStorageInfo(RESUME_KEY);
+  if (saved === null) return;
+  removeSStorageInfo(RESUME_KEY);
+  let codes: unknown;
+  try {
+    codes = JSON.parse(saved);
+  } catch {
+    return;
+  }
+  if (!Array.isArray(codes)) return;
+  for (const code of codes)
+    if (typeof code === 'string' && PAGE_CODE.test(code)) history.push({ code, params: {} });
 }
 
 /**
@@ -288,7 +344,9 @@ async function navigate(code: string, entry: Entry): Promise<void> {
     prepared = await prepare(code, entry.kind === 'back', current);
   } catch (err) {
     console.error(`loading page ${code}`, err);
-    if (current()) stayOnPage(PAGE_TEXT.loadFailed);
+    if (!current()) return;
+    if (documentRefusesModules()) return startAfresh(code, entry);
+    stayOnPage(PAGE_TEXT.loadFailed);
     return;
   }
   if (prepared === SUPERSEDED) return;

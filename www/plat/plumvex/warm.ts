@@ -1,66 +1,51 @@
 /**
- * Fetching ahead, loaded once the page shown is quiet (no request on its way, the browser idle): the
- * files of the pages it leads to are fetched, scripts as module preloads (downloaded and compiled, never
- * run, so the module registry knows nothing of them until the page is entered), style sheets as
- * preloads. A tap then only runs what is already there.
+ * Fetching ahead, once the page shown is quiet (no request on its way, the browser idle): the files of
+ * the pages it leads to are fetched into the browser's cache as prefetches, so that a tap loads them from
+ * there. They are downloaded only, never run or compiled as modules: a module fetch that fails stays
+ * failed for the life of the document in some web views, and the chunks that several pages share can be
+ * fetched from no other address. A prefetch that fails is simply forgotten, and the tap loads the page as
+ * it always does.
  *
- * The build lists the files per page in a file that the index page names (`<meta name="plumvex-warm">`);
- * without it (the development server) nothing is fetched ahead. Nothing here shows anything: a fetch
- * that fails is forgotten, and the tap loads the page as it always does.
+ * The build lists the files per page (buildList.ts); without a list (the development server) nothing is
+ * fetched ahead. Nothing here shows anything.
  */
-export const WARM_META = 'plumvex-warm';
+import { loadBuildList, resetBuildList } from './buildList.ts';
 
-interface WarmList {
-  /** The list's own address; the files it names are relative to it. */
-  base: string;
-  pages: Record<string, string[]>;
-}
+export { WARM_META } from './buildList.ts';
 
-let list: Promise<WarmList | null> | null = null;
 const requested = new Set<string>();
 
-function isList(value: unknown): value is { pages: Record<string, string[]> } {
-  const pages = (value as { pages?: unknown } | null)?.pages;
-  return (
-    typeof pages === 'object' &&
-    pages !== null &&
-    Object.values(pages).every((files) => Array.isArray(files) && files.every((f) => typeof f === 'string'))
-  );
+function prefetchSupported(): boolean {
+  return document.createElement('link').relList?.supports?.('prefetch') === true;
 }
 
-function loadList(): Promise<WarmList | null> {
-  if (list) return list;
-  const content = document.querySelector<HTMLMetaElement>(`meta[name="${WARM_META}"]`)?.content;
-  if (!content) return Promise.resolve(null);
-  const base = new URL(content, document.baseURI).href;
-  list = fetch(base, { credentials: 'same-origin' })
-    .then((response) => (response.ok ? response.json() : null))
-    .then((data: unknown) => (isList(data) ? { base, pages: data.pages } : null))
-    .catch(() => null)
-    .then((loaded) => {
-      // A list that could not be read is asked for again when the next page is shown.
-      if (!loaded) list = null;
-      return loaded;
-    });
-  return list;
+/** Whether the document has already downloaded the file (a page entered before needed it too). */
+function downloaded(href: string): boolean {
+  return performance.getEntriesByName(href).some((entry) => {
+    const status = (entry as PerformanceResourceTiming).responseStatus;
+    return typeof status === 'number' && status >= 200 && status < 400;
+  });
 }
 
 function fetchAhead(href: string): void {
-  if (requested.has(href)) return;
+  if (requested.has(href) || downloaded(href)) return;
   requested.add(href);
-  const link = document.createElement('link');
-  if (/\.css$/.test(new URL(href).pathname)) {
-    link.rel = 'preload';
-    link.as = 'style';
-  } else {
-    link.rel = 'modulepreload';
+  const forget = () => void requested.delete(href);
+  if (!prefetchSupported()) {
+    // Where the web view has no prefetch, a plain download fills the same cache.
+    fetch(href, { credentials: 'same-origin' }).then((response) => {
+      if (!response.ok) forget();
+    }, forget);
+    return;
   }
-  // As the loader asks for them, so that the page's own load finds them.
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  // As the loader asks for module scripts, so that the page's own load finds them in the cache.
   link.crossOrigin = '';
   link.href = href;
   link.dataset.warm = '';
   link.addEventListener('error', () => {
-    requested.delete(href);
+    forget();
     link.remove();
   });
   document.head.appendChild(link);
@@ -71,7 +56,7 @@ function fetchAhead(href: string): void {
  * (`current`) once the list is in hand.
  */
 export function warmPagesAfter(code: string, current: () => boolean): void {
-  void loadList().then((loaded) => {
+  void loadBuildList().then((loaded) => {
     if (!loaded || !current()) return;
     for (const file of loaded.pages[code] ?? []) fetchAhead(new URL(file, loaded.base).href);
   });
@@ -79,6 +64,6 @@ export function warmPagesAfter(code: string, current: () => boolean): void {
 
 /** Forgets the list and what was fetched (tests). */
 export function resetWarm(): void {
-  list = null;
+  resetBuildList();
   requested.clear();
 }
