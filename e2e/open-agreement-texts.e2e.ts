@@ -1,6 +1,7 @@
 import { test, expect } from './support/test.ts';
 import { chooseBranch, loginAsNewApplicant } from './support/openRoad.ts';
 import { dismissAlert } from './support/openPassword.ts';
+import { HOSTILE_AGREEMENT, watchOffsite } from './support/hostileAgreement.ts';
 
 test.describe('account opening, certificate agreement texts', () => {
   test('an agreement of the photo page opens, and both controls return to the page as it was', async ({
@@ -33,4 +34,44 @@ test.describe('account opening, certificate agreement texts', () => {
     await text.locator('.icon_back').click();
     await expect(photos).toBeVisible();
   });
+});
+
+test('an agreement that tries to take over the page shows its words only, and the page keeps its controls', async ({
+  page,
+  sandbox,
+}) => {
+  const offsite = await watchOffsite(page);
+  await loginAsNewApplicant(page);
+  await chooseBranch(page, '广东省', '深圳市', '深圳福田证券营业部');
+  await page.locator('#account_selDepartment .fix_bot .ct_btn').click();
+  const photos = page.locator('#account_uploadPhotoChange');
+  const hostile = {
+    error_no: '0',
+    error_info: '',
+    results: [{ econtract_name: '客户须知', econtract_content: HOSTILE_AGREEMENT }],
+  };
+  await sandbox.script('501559', hostile, hostile);
+
+  const text = page.locator('#account_showDigitalProtocol');
+  await photos.locator('#icon_Check a.protocol').first().click();
+  await expect(text.locator('.protocol_text h3')).toHaveText('客户须知');
+  await expect(text.locator('.protocol_text')).toContainText('第二条');
+  await expect(text.locator('form, input, textarea, select, button, style, img')).toHaveCount(0);
+  await expect(text.locator('.icon_back')).toBeVisible();
+  await expect(text.locator('.fix_bot .ct_btn')).toBeVisible();
+
+  // The link's words stay, but a tap on them goes nowhere.
+  const here = page.url();
+  await text.locator('.protocol_text a').click();
+  await expect(text).toBeVisible();
+  expect(page.url()).toBe(here);
+  expect(page.context().pages()).toHaveLength(1);
+
+  await text.locator('.icon_back').click();
+  await expect(photos).toBeVisible();
+  await photos.locator('#icon_Check a.protocol').nth(1).click();
+  await expect(text.locator('.protocol_text h3')).toHaveText('客户须知');
+  await text.locator('.fix_bot .ct_btn').click();
+  await expect(photos).toBeVisible();
+  expect(offsite).toEqual([]);
 });

@@ -21,6 +21,7 @@ import {
   pullToRefresh,
   viewer,
 } from './support/ggtConditions.ts';
+import { HOSTILE_AGREEMENT, watchOffsite } from './support/hostileAgreement.ts';
 
 const figure = (page: Page) => assetPage(page).locator('.funds_num .num');
 const pullLabel = (page: Page) => assetPage(page).locator('.vtsc_pullDownLabel');
@@ -201,4 +202,45 @@ test("an agreement's text is shown formatted, with nothing in it that runs or re
   await content.locator('a').click();
   await expect(page.locator('body')).toBeVisible();
   expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
+});
+
+test('an agreement that tries to take over the viewer shows its words only, and the viewer keeps its controls', async ({
+  page,
+  sandbox,
+}) => {
+  const offsite = await watchOffsite(page);
+  await seedClient(sandbox, { current_step: 'survey_level' });
+  await openStockConnect(page);
+  await logIn(page, sandbox);
+  await openAgreements(page);
+  const hostile = {
+    error_no: '0',
+    error_info: '',
+    results: [{ econtract_name: '客户须知', econtract_content: HOSTILE_AGREEMENT }],
+  };
+  await sandbox.script('1004204', hostile, hostile);
+
+  await agreementLinks(page).first().click();
+  const content = viewer(page).locator('.rule_entry');
+  await expect(content.locator('h3')).toHaveText('客户须知');
+  await expect(content).toContainText('第二条');
+  await expect(viewer(page).locator('form, input, textarea, select, button, style, img')).toHaveCount(0);
+  await expect(viewer(page).locator('.icon_back')).toBeVisible();
+  await expect(viewer(page).locator('.ce_btn')).toBeVisible();
+
+  // The link's words stay, but a tap on them goes nowhere.
+  const here = page.url();
+  await content.locator('a').click();
+  await expect(viewer(page)).toBeVisible();
+  expect(page.url()).toBe(here);
+  expect(page.context().pages()).toHaveLength(1);
+
+  await viewer(page).locator('.icon_back').click();
+  await expect(consentPage(page)).toBeVisible();
+  await agreementLinks(page).nth(1).click();
+  await expect(content.locator('h3')).toHaveText('客户须知');
+  await viewer(page).locator('.ce_btn').click();
+  await expect(consentPage(page)).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('1004203')).length).toBe(2);
+  expect(offsite).toEqual([]);
 });

@@ -1,11 +1,10 @@
 /**
  * The agreement viewer of the consent page: one agreement's name and text. The text is the server's
- * markup; it is shown formatted, after DOMPurify has taken out anything that could run or change the
- * page around it.
+ * markup; it is shown formatted by the markup plugin, inside its own box.
  */
-import DOMPurify from 'dompurify';
 import { appUtils, definePage, isSuccess, pageScope, type Answer } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
+import { showMarkup } from '../../../plugins/markup/scripts/markupUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { PAGES } from '../common/flow.ts';
 import { openCustomerService } from '../common/utils.ts';
@@ -17,18 +16,6 @@ const TEXT_GAPS = 19;
 
 /** Shown when the server names no agreement in an answer it calls a success. */
 export const NO_CONTENT = '协议内容获取失败，请稍后重试！';
-
-/**
- * The agreement's markup as safe nodes: no scripts, handlers or script addresses, and no style sheets
- * or form controls, which could restyle the app or ask for a password inside an agreement.
- */
-export function agreementNodes(markup: unknown): DocumentFragment {
-  const nodes = DOMPurify.sanitize(markup === undefined || markup === null ? '' : String(markup), {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  });
-  return nodes ?? document.createDocumentFragment();
-}
 
 export default definePage(() => {
   const $p = pageScope(PAGE);
@@ -48,7 +35,7 @@ export default definePage(() => {
       return;
     }
     $p('.protocol_name').text(String(row.econtract_name ?? ''));
-    $p('.rule_entry')[0]?.replaceChildren(agreementNodes(row.econtract_content));
+    showMarkup($p('.rule_entry')[0], row.econtract_content);
   }
 
   return {

@@ -1,9 +1,8 @@
 /**
  * The pages that show one agreement's full text and go back to the page that opened them, as it was
- * left. The text is the server's markup, shown as markup once DOMPurify has cleaned it; the title is
+ * left. The text is the server's markup, shown by the markup plugin inside its own box; the title is
  * text.
  */
-import DOMPurify from 'dompurify';
 import {
   appUtils,
   definePage,
@@ -13,22 +12,12 @@ import {
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
+import { showMarkup } from '../../../plugins/markup/scripts/markupUtils.ts';
 import '../../css/account.css';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { openCustomerService } from './utils.ts';
 
 export const TEXT_FAILED = '协议内容获取失败，请稍后重试！';
-
-/** The agreement's markup as nodes, without scripts, handlers or addresses of unsafe schemes. */
-export function agreementNodes(markup: unknown): DocumentFragment {
-  const text = String(markup ?? '');
-  const nodes: unknown = DOMPurify.sanitize(text, { RETURN_DOM_FRAGMENT: true });
-  if (nodes instanceof DocumentFragment) return nodes;
-  // A web view the cleaner cannot work in gets the text back as text, never as markup.
-  const fallback = document.createDocumentFragment();
-  fallback.append(text);
-  return fallback;
-}
 
 export interface AgreementTextOptions {
   page: string;
@@ -71,7 +60,7 @@ export function defineAgreementTextPage(options: AgreementTextOptions) {
           const row = answer?.results?.[0];
           if (!isSuccess(answer) || !row) return refused(answer);
           $p(options.title).text(String(row.econtract_name ?? ''));
-          $p('.protocol_text').empty().append(agreementNodes(row.econtract_content));
+          showMarkup($p('.protocol_text')[0], row.econtract_content);
         },
       );
     }
