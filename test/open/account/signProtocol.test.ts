@@ -41,6 +41,7 @@ const agreement = (no: string, name = `协议${no}`) => ({
   econtract_md5: `md5-${no}`,
 });
 const AGREEMENTS = ['8010', '8015', '8004', '8005', '8011'].map((no) => agreement(no));
+const CYB = '8015';
 
 const $v = (selector: string) => $(`#account_signProtocol ${selector}`);
 const item = (kind: string) => `#account_signProtocol .account_item[data-kind="${kind}"]`;
@@ -256,6 +257,60 @@ describe('loading the page', () => {
     expect(layerUtils.iAlert).toHaveBeenLastCalledWith(fallback, -1);
   });
 
+  it.each([
+    ['the kinds refused', 'queryDataDict', refused('系统维护中'), '系统维护中'],
+    ['the kinds without rows', 'queryDataDict', ok([]), MSG.kindsFailed],
+    ['the agreements refused', 'queryProtocolList', refused('系统维护中'), '系统维护中'],
+    ['the agreements without rows', 'queryProtocolList', ok([]), MSG.agreementsFailed],
+    ['no agreement for this applicant', 'queryProtocolList', ok([agreement('8004')]), MSG.noAgreements],
+  ])(
+    '%s: Next asks again, once at a time, and signs only after the lists came',
+    (_c, method, answer, alert) => {
+      enter();
+      shell.log.succeed('fileIsExistsPlugin', { mediaId: 'serial-1' });
+      server.log.answer('queryUserInfoExistCompy', ok());
+      if (method === 'queryProtocolList') server.log.answer('queryDataDict', ok(KINDS));
+      server.log.answer(method, answer);
+      expect(layerUtils.iAlert).toHaveBeenLastCalledWith(alert, -1);
+      const sent = () => server.log.calls.map((call: any) => call.method);
+      const before = sent();
+
+      layerUtils.iLoading.mockClear();
+      next();
+      next();
+      expect(sent()).toEqual([...before, method]);
+      expect(layerUtils.iLoading).toHaveBeenCalledExactlyOnceWith(true);
+      server.log.answer(method, answer);
+      expect(layerUtils.iLoading).toHaveBeenLastCalledWith(false);
+      next();
+      expect(sent()).toHaveLength(before.length + 2);
+
+      if (method === 'queryDataDict') server.log.answer('queryDataDict', ok(KINDS));
+      server.log.answer('queryProtocolList', ok(AGREEMENTS));
+      expect([ticked(), $v('.cyb_item').hasClass('checked'), $v('.protocol_item').length]).toEqual([
+        ['1', '3'],
+        true,
+        3,
+      ]);
+      expect(shell.log.of('signPlugin')).toHaveLength(0);
+      next();
+      signEach();
+      expect(signedNos()).toEqual(['8010', '8015', '8011']);
+    },
+  );
+
+  it('accounts ticked while the agreements were missing stay ticked once they come', () => {
+    enter();
+    shell.log.succeed('fileIsExistsPlugin', { mediaId: 'serial-1' });
+    server.log.answer('queryUserInfoExistCompy', ok());
+    server.log.answer('queryDataDict', ok(KINDS));
+    server.log.answer('queryProtocolList', refused());
+    tap(item('5'));
+    next();
+    server.log.answer('queryProtocolList', ok(AGREEMENTS));
+    expect(ticked()).toEqual(['5', '6']);
+  });
+
   it('names from the server are shown as text', () => {
     enter();
     load({
@@ -466,13 +521,15 @@ describe('signing and opening', () => {
     expect(openings.at(-1).param).toMatchObject({ user_id: '100002', sza_str: '1', sha_str: '1' });
   });
 
-  it('an empty agreement collection refuses Next with an alert and signs nothing', () => {
+  it('an agreement collection emptied by the ChiNext tick refuses Next with an alert and signs nothing', () => {
     enter();
-    load({ agreements: [agreement('8004'), agreement('8005')] });
+    load({ agreements: [agreement(CYB)] });
+    tap('#account_signProtocol .cyb_item');
     next();
     expect(layerUtils.iAlert).toHaveBeenCalledWith(MSG.noAgreements, -1);
     expect(layerUtils.iLoading).not.toHaveBeenCalledWith(true, expect.anything());
     expect(shell.log.of('signPlugin')).toHaveLength(0);
+    expect(server.log.of('queryProtocolList')).toHaveLength(1);
   });
 
   it('taps on Next while a run is going do nothing', () => {

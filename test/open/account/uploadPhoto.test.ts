@@ -112,6 +112,53 @@ describe('the two-side variant', () => {
     expect(server.log.of('queryPostid')).toHaveLength(0);
   });
 
+  it.each([
+    ['refused by the server', JSON.stringify({ error_no: '-1', error_info: '上传超时' })],
+    ['never answered', null],
+  ])('a retake %s keeps each picture with its reading', (_name, answer) => {
+    enter();
+    for (const name of ['positive', 'negative'] as const) {
+      tap(`${PAGE} .upload_box.${name}`);
+      tap(`${PAGE} .upload_btn .camera`);
+      if (answer) (window as any).imgState('', answer);
+    }
+    tap(`${PAGE} .fix_bot .ct_btn`);
+    expect(server.log.of('queryPostid')[0].param).toEqual({ addr: FRONT.native });
+    server.log.answer('queryPostid', ok([]));
+    expect(pageInit.mock.calls[0][2]).toMatchObject({
+      idNo: FRONT.idno,
+      custname: FRONT.custname,
+      borthday: FRONT.borthday,
+      native: FRONT.native,
+      gender: FRONT.usersex,
+      ethnicname: FRONT.ethnicname,
+      policeorg: BACK.policeorg,
+      idBeginDate: BACK.idbegindate,
+      idEndDate: BACK.idenddate,
+    });
+  });
+
+  it('judges a retaken side by its own reading once it is in', () => {
+    enter();
+    // Accepted: the front's fields are the new reading's, none of the earlier picture stays.
+    photograph('positive', shellAnswer({ ...FRONT, custname: '' }));
+    expect($(`${PAGE} .upload_box.positive`).attr('uploaded')).toBe('true');
+    // Read too poorly: the box asks for the front again, whatever the earlier picture showed.
+    photograph('negative', shellAnswer({ ...BACK, idenddate: '' }));
+    expect(layerUtils.iAlert).toHaveBeenLastCalledWith(expect.stringContaining('有效期限识别失败'), -1);
+    expect($(`${PAGE} .upload_box.negative img`)).toHaveLength(0);
+    tap(`${PAGE} .fix_bot .ct_btn`);
+    expect(layerUtils.iMsg).toHaveBeenLastCalledWith(-1, '请先上传反面照！');
+    photograph('negative', shellAnswer(BACK));
+    tap(`${PAGE} .fix_bot .ct_btn`);
+    server.log.answer('queryPostid', ok([]));
+    expect(pageInit.mock.calls[0][2]).toMatchObject({
+      idNo: FRONT.idno,
+      custname: '',
+      idEndDate: BACK.idenddate,
+    });
+  });
+
   it('asks for the back before the tick, and for the tick last', () => {
     params = {};
     page.init!();

@@ -181,14 +181,39 @@ describe('the shell answer of a picture', () => {
     expect(box('negative').find('img')).toHaveLength(0);
   });
 
-  it('judges a retaken front by its own reading: no value of the earlier picture stays', () => {
+  it.each([
+    ['refused by the server', JSON.stringify({ error_no: '-1', error_info: '上传超时' })],
+    ['never answered', null],
+  ])('a retake %s keeps each picture with its reading', (_name, answer) => {
+    takeAll();
+    for (const name of ['positive', 'negative'] as const) {
+      tap(`${PAGE} .upload_box.${name}`);
+      tap(`${PAGE} .upload_btn .camera`);
+      if (answer) (window as any).imgState('', answer);
+    }
+    expect([picture('positive'), picture('negative')]).toEqual([PICTURE, PICTURE]);
+    const saved = next();
+    expect(server.log.of('queryPostid')[0].param).toEqual({ addr: FRONT.native });
+    expect(saved).toMatchObject({
+      idno: FRONT.idno,
+      custname: FRONT.custname,
+      birthday: FRONT.borthday,
+      native: FRONT.native,
+      ethnicname: FRONT.ethnicname,
+      policeorg: BACK.policeorg,
+      idbegindate: BACK.idbegindate,
+      idenddate: BACK.idenddate,
+    });
+  });
+
+  it('merges a retaken front over the earlier reading: what it reads replaces, what it misses stays', () => {
     photograph('positive', shellAnswer(FRONT));
-    photograph('positive', shellAnswer({ ...FRONT, idno: '', custname: '' }));
-    expect(layerUtils.iAlert).toHaveBeenCalledWith(expect.stringContaining('身份证号码识别失败'), -1);
-    photograph('positive', shellAnswer({ ...FRONT, custname: '' }));
+    photograph('positive', shellAnswer({ ...FRONT, idno: '', usersex: '', custname: '林小澜' }));
+    expect(layerUtils.iAlert).not.toHaveBeenCalled();
+    expect(box('positive').attr('uploaded')).toBe('true');
     photograph('negative', shellAnswer(BACK));
     photograph('headpic', shellAnswer({ id: '13' }));
-    expect(next()).toMatchObject({ idno: FRONT.idno, custname: '', policeorg: BACK.policeorg });
+    expect(next()).toMatchObject({ idno: FRONT.idno, custname: '林小澜', policeorg: BACK.policeorg });
   });
 });
 

@@ -205,6 +205,8 @@ export default definePage(() => {
   let agreements: Agreements | null = null;
   // The A-share item whose untick waits for the sheet's answer.
   let asked: HTMLElement | null = null;
+  // The list the server has not given yet: Next asks for it (and what follows it) before anything else.
+  let unloaded: 'kinds' | 'agreements' | null = null;
 
   const items = () => $p('.account_list .account_item');
   const itemsOfKind = (kinds: readonly string[]) =>
@@ -282,63 +284,89 @@ export default definePage(() => {
     opening.send(() => appUtils.pageInit(PAGE, PROTOCOL_PAGE, { protocol_id: protocolId }));
   }
 
-  function refuse(answer: Answer, fallback: string): void {
+  function stop(message: string): void {
     layerUtils.iLoading(false);
-    layerUtils.iAlert(answer?.error_info || fallback, -1);
+    layerUtils.iAlert(message, -1);
   }
 
+  const refuse = (answer: Answer, fallback: string): void => stop(answer?.error_info || fallback);
+
   function loadAgreements(): void {
-    service.queryProtocolList(
-      { category_no: '2' },
-      (answer: Answer) => {
-        const rows = answer?.results;
-        if (!isSuccess(answer) || !Array.isArray(rows) || rows.length === 0)
-          return refuse(answer, MSG.agreementsFailed);
-        agreements = buildAgreements(rows, session(SESSION.isAgent));
-        const list = $p('.protocol_list').empty();
-        for (const row of agreements.listed) {
-          const link = $('<a href="javascript:void(0)" class="protocol_link"></a>').text(
-            `《${String(row.econtract_name ?? '')}》`,
-          );
-          list.append(
-            $('<li class="protocol_item"></li>')
-              .attr('data-no', String(row.econtract_no ?? ''))
-              .append(link),
-          );
-        }
-        items().addClass('checked');
-        $p('.cyb_item').addClass('checked');
-        itemsOfKind(FUND_PAIR).removeClass('checked');
-      },
-      true,
+    unloaded = 'agreements';
+    nextGate.send((answered) =>
+      service.queryProtocolList(
+        { category_no: '2' },
+        answered((answer: Answer) => onAgreements(answer)),
+        true,
+      ),
     );
+  }
+
+  function onAgreements(answer: Answer): void {
+    const rows = answer?.results;
+    if (!isSuccess(answer) || !Array.isArray(rows) || rows.length === 0)
+      return refuse(answer, MSG.agreementsFailed);
+    const loaded = buildAgreements(rows, session(SESSION.isAgent));
+    // Nothing this applicant could sign is no list either.
+    if (loaded.collection.isEmpty()) return stop(MSG.noAgreements);
+    agreements = loaded;
+    unloaded = null;
+    const list = $p('.protocol_list').empty();
+    for (const row of agreements.listed) {
+      const link = $('<a href="javascript:void(0)" class="protocol_link"></a>').text(
+        `《${String(row.econtract_name ?? '')}》`,
+      );
+      list.append(
+        $('<li class="protocol_item"></li>')
+          .attr('data-no', String(row.econtract_no ?? ''))
+          .append(link),
+      );
+    }
+    // Accounts the applicant ticked while the agreements were missing stay as chosen.
+    if (items().filter('.checked').length === 0) {
+      items().addClass('checked');
+      itemsOfKind(FUND_PAIR).removeClass('checked');
+    }
+    $p('.cyb_item').addClass('checked');
   }
 
   function loadKinds(): void {
+    unloaded = 'kinds';
     items().closest('li').remove();
-    service.queryDataDict(
-      { enum_type: 'zqzhlxlw' },
-      (answer: Answer) => {
-        const rows = answer?.results;
-        if (!isSuccess(answer) || !Array.isArray(rows) || rows.length === 0)
-          return refuse(answer, MSG.kindsFailed);
-        const list = $p('.account_list').empty();
-        rows.forEach((row, position) => {
-          const account = position < ACCOUNT_KEYS.length ? session(ACCOUNT_KEYS[position]) : null;
-          list.append(
-            $('<li></li>').append(
-              $('<a href="javascript:void(0)" class="icon_check account_item"></a>')
-                .attr({ 'data-kind': String(row.item_value ?? ''), 'data-pos': String(position) })
-                .text(accountLabel(row.item_name, account)),
-            ),
-          );
-        });
-        if (session(SESSION.openChannel) === 'change') itemsOfKind(FUND_PAIR).closest('li').remove();
-        $p('.protocol_list').empty();
-        loadAgreements();
-      },
-      false,
+    nextGate.send((answered) =>
+      service.queryDataDict(
+        { enum_type: 'zqzhlxlw' },
+        answered((answer: Answer) => onKinds(answer)),
+        false,
+      ),
     );
+  }
+
+  function onKinds(answer: Answer): void {
+    const rows = answer?.results;
+    if (!isSuccess(answer) || !Array.isArray(rows) || rows.length === 0)
+      return refuse(answer, MSG.kindsFailed);
+    const list = $p('.account_list').empty();
+    rows.forEach((row, position) => {
+      const account = position < ACCOUNT_KEYS.length ? session(ACCOUNT_KEYS[position]) : null;
+      list.append(
+        $('<li></li>').append(
+          $('<a href="javascript:void(0)" class="icon_check account_item"></a>')
+            .attr({ 'data-kind': String(row.item_value ?? ''), 'data-pos': String(position) })
+            .text(accountLabel(row.item_name, account)),
+        ),
+      );
+    });
+    if (session(SESSION.openChannel) === 'change') itemsOfKind(FUND_PAIR).closest('li').remove();
+    $p('.protocol_list').empty();
+    loadAgreements();
+  }
+
+  /** Asks again, under one waiting layer, for the list that was refused and for what follows it. */
+  function loadAgain(): void {
+    layerUtils.iLoading(true);
+    if (unloaded === 'kinds') loadKinds();
+    else loadAgreements();
   }
 
   function loadExisting(): void {
@@ -445,6 +473,7 @@ export default definePage(() => {
   }
 
   function next(): void {
+    if (unloaded) return loadAgain();
     const marks = attachMarks();
     const goOn = () => {
       const note = validateNext(items().filter('.checked').length > 0, $p('.consent').hasClass('checked'));
@@ -459,6 +488,7 @@ export default definePage(() => {
     init() {
       $p('.fix_bot .ct_btn').text('继续开户 >');
       agreements = null;
+      unloaded = null;
       hideSheet();
       renderCyb();
       layerUtils.iLoading(true);

@@ -26,7 +26,7 @@ import {
   SIDE,
   type Side,
 } from '../common/photoCapture.ts';
-import { clearSide, emptyRecord, type IdentityRecord } from '../common/identityRecord.ts';
+import { emptyRecord, type IdentityRecord } from '../common/identityRecord.ts';
 import {
   acceptPicture,
   bindAgreementLine,
@@ -75,7 +75,6 @@ export default definePage(() => {
     $p,
     headings: HEADINGS,
     record: applicantCameraRecord,
-    beforeCamera: (side) => clearSide(record, side),
     coverWhileTaking: onPlatform3,
   });
 
@@ -113,7 +112,9 @@ export default definePage(() => {
   return {
     init() {
       layerUtils.iLoading(false);
-      setHook('imgState', (_mediaId: string, text: string) => acceptPicture(record, boxes, text));
+      setHook('imgState', (_mediaId: string, text: string) =>
+        acceptPicture(record, boxes, text, { retakeReplacesSide: true }),
+      );
       $p('#icon_Check').removeClass('checked');
       boxes.showPlaceholder(SIDE.front, PLACEHOLDER.front);
       boxes.showPlaceholder(SIDE.back, PLACEHOLDER.back);

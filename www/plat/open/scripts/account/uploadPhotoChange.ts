@@ -28,13 +28,7 @@ import {
   storedPictures,
   type Side,
 } from '../common/photoCapture.ts';
-import {
-  clearSide,
-  emptyRecord,
-  restoreRecord,
-  saveFields,
-  type IdentityRecord,
-} from '../common/identityRecord.ts';
+import { emptyRecord, restoreRecord, saveFields, type IdentityRecord } from '../common/identityRecord.ts';
 import {
   acceptPicture,
   bindAgreementLine,
@@ -76,7 +70,6 @@ export default definePage(() => {
     $p,
     headings: HEADINGS,
     record: applicantCameraRecord,
-    beforeCamera: (side) => clearSide(record, side),
     coverWhileTaking: onPlatform3,
   });
 

@@ -13,7 +13,7 @@ import {
   type RequestGate,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
-import { mergeReading, type IdentityRecord } from './identityRecord.ts';
+import { clearSide, mergeReading, type IdentityRecord } from './identityRecord.ts';
 import {
   cardRetake,
   onPlatform3,
@@ -66,11 +66,26 @@ export function loadCertAgreements($p: Scope, service: AgreementService): void {
   });
 }
 
+export interface AcceptOptions {
+  /**
+   * A new reading of a card side whose box shows an accepted picture replaces that side's fields
+   * instead of merging over them, so the retake is judged by what it shows itself.
+   */
+  retakeReplacesSide?: boolean;
+}
+
 /**
  * The shell's answer for a picture: a refusal is shown and changes nothing; a reading goes into the
- * record, and a card side that lacks what it must show is asked for again.
+ * record, and a card side that lacks what it must show is asked for again. Nothing is emptied before
+ * the answer is in: a retake that is refused, or that the shell never answers, leaves the picture on
+ * screen together with its reading.
  */
-export function acceptPicture(record: IdentityRecord, boxes: PhotoBoxes, text: unknown): void {
+export function acceptPicture(
+  record: IdentityRecord,
+  boxes: PhotoBoxes,
+  text: unknown,
+  options: AcceptOptions = {},
+): void {
   const escaped = onPlatform3();
   if (escaped) layerUtils.iLoading(false);
   const side = boxes.takeAnsweredSide();
@@ -86,6 +101,7 @@ export function acceptPicture(record: IdentityRecord, boxes: PhotoBoxes, text: u
     boxes.showPicture(side, answer.picture, false);
     return;
   }
+  if (options.retakeReplacesSide && boxes.isUploaded(side)) clearSide(record, side);
   mergeReading(record, answer.reading);
   const retake = cardRetake(side, record);
   if (retake) {

@@ -43,7 +43,7 @@ export function mergeReading(record: IdentityRecord, reading: Reading): void {
     if (reading[field] !== '') record[into] = reading[field];
 }
 
-/** Empties the fields of a card side before it is taken again, so no value outlives its picture. */
+/** Empties the fields of a card side, for a new reading of that side to stand on its own. */
 export function clearSide(record: IdentityRecord, side: Side): void {
   if (side === '3') return;
   for (const field of SIDE_FIELDS[side]) record[field] = '';

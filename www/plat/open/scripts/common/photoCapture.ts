@@ -185,8 +185,6 @@ export interface PhotoBoxesOptions {
   headings: Record<Side, readonly string[]>;
   /** The record the shell's camera takes for a side; the page supplies who and where. */
   record(side: Side, action: CameraAction): ShellPlugins['carmeraPlugin']['params'];
-  /** Runs before the camera is called for a side (a page clears what a retake replaces). */
-  beforeCamera?(side: Side): void;
   /** Whether the waiting layer covers the page from the camera call to the answer. */
   coverWhileTaking?(): boolean;
 }
@@ -241,7 +239,6 @@ export function createPhotoBoxes(options: PhotoBoxesOptions) {
     const side = chosen();
     closeSheet();
     if (!side) return;
-    options.beforeCamera?.(side);
     if (options.coverWhileTaking?.()) layerUtils.iLoading(true);
     pendingSide = side;
     items().attr('last-media-id', side);
