@@ -1,11 +1,23 @@
 /**
  * What the sandbox promises besides answering: it keeps an application's progress as the real server
- * does.
+ * does, and it occupies no address but its own, so a second sandbox runs beside it.
  */
-import { test, expect } from './support/test.ts';
+import { test, expect, waitForFramework } from './support/test.ts';
 import { expectEntered, loginAs, watchConsole } from './support/openRoad.ts';
 import { PHOTOGRAPHED, personInfo, pick, submit } from './support/personInfo.ts';
 import { presetShell } from './support/shell.ts';
+
+test('the pages talk to the sandbox on its own address only, its live-reload socket included', async ({
+  page,
+  baseURL,
+}) => {
+  const lines = watchConsole(page);
+  const socket = page.waitForEvent('websocket');
+  await page.goto('/plat/open/index.html');
+  await waitForFramework(page);
+  expect(new URL((await socket).url()).host).toBe(new URL(baseURL!).host);
+  await expect.poll(() => lines).toContain('[vite] connected.');
+});
 
 test('personal data sent again on a witness redo leave the application at the step it had reached', async ({
   page,
