@@ -4,7 +4,7 @@
  * sandbox sent must reach the caller's callback (a function the sandbox does not know is refused).
  */
 import type { Page } from '@playwright/test';
-import type { SandboxControl } from './support/sandbox.ts';
+import { digestFor, PASSWORD_FIELDS, type LoggedRequest, type SandboxControl } from './support/sandbox.ts';
 import { test, expect, waitForFramework } from './support/test.ts';
 import { FUNCTIONS, type Form, type Project } from '../test/support/catalogueTable.ts';
 
@@ -34,6 +34,16 @@ const PROJECTS: Record<
 };
 
 const FUNCTION_PATH = /^(\/hgt)?\/servlet\/json/;
+
+/** A field as the log must hold it: a password only as the digest of the value sent. */
+function asLogged([name, value]: [string, string], logged: LoggedRequest | undefined): [string, string] {
+  if (!PASSWORD_FIELDS.has(name) || value === '') return [name, value];
+  try {
+    return [name, digestFor(value, logged?.fields[name])];
+  } catch {
+    return [name, `a digest of ${value}`];
+  }
+}
 
 interface Call {
   method: string;
@@ -124,7 +134,13 @@ for (const project of ['open', 'ggt'] as const) {
         funcNo: entry.funcNo,
         fields: Object.entries(entry.fields),
       })),
-    ).toEqual(calls.map(({ method, fields }) => ({ method, funcNo: fields[0][1], fields })));
+    ).toEqual(
+      calls.map(({ method, fields }, i) => ({
+        method,
+        funcNo: fields[0][1],
+        fields: fields.map((field) => asLogged(field, log[i])),
+      })),
+    );
 
     const answers = await Promise.all(sent);
     expect(answers).toHaveLength(calls.length);

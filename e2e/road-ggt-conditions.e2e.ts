@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
+import { digestFor } from './support/sandbox.ts';
 import { dismissAlert, webStorageText } from './support/openPassword.ts';
 import { logIn, openStockConnect, seedClient, serverClient, CLIENT, PASSWORD } from './support/ggtRoad.ts';
 import {
@@ -57,7 +58,7 @@ test('the asset condition is met by pulling the list once assets were added', as
   const [, refresh] = await sandbox.requests('1004234');
   expect(refresh.fields).toMatchObject({
     fundid: CLIENT,
-    trdpwd: PASSWORD,
+    trdpwd: digestFor(PASSWORD, refresh.fields.trdpwd),
     orgid: '0101',
     custcert: 'c-0101',
   });
@@ -105,7 +106,11 @@ test('the asset condition is met with the credit account, by whole yuan', async 
     })
     .toEqual([['survey'], ['login', 'queryXyAsset']]);
   // The password typed on the keypad went to the server and nowhere else.
-  expect((await sandbox.requests('1004202')).map((r) => r.fields.password)).toEqual(['808080', '808080']);
+  const logins = await sandbox.requests('1004202');
+  expect(logins.map((r) => r.fields.password)).toEqual([
+    digestFor('808080', logins[0]?.fields.password),
+    digestFor('808080', logins[1]?.fields.password),
+  ]);
   expect(await webStorageText(page)).not.toContain('808080');
 
   await combined.locator('.confirm').click();

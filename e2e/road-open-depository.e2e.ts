@@ -4,6 +4,7 @@ import { expectEntered, loginAs, watchConsole } from './support/openRoad.ts';
 import { dismissAlert, typeOnKeypad, webStorageText } from './support/openPassword.ts';
 import { bankBound, signedIds, waitForLists } from './support/openAccounts.ts';
 import { shellCalls } from './support/shell.ts';
+import { digestFor } from './support/sandbox.ts';
 
 const CARD = '6222020200112233440';
 const BANK_PASSWORD = '580213';
@@ -90,7 +91,7 @@ test.describe('account opening, depository bank', () => {
     expect(binding.fields).toMatchObject({
       bank_code: '1001',
       bank_account: CARD,
-      bank_pwd: BANK_PASSWORD,
+      bank_pwd: digestFor(BANK_PASSWORD, binding.fields.bank_pwd),
       op_type: '1',
       acct_clientid: '',
       acct_fndacct: '',

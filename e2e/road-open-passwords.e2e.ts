@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
 import { expectEntered, loginAs, watchConsole } from './support/openRoad.ts';
 import { typeOnKeypad, webStorageText } from './support/openPassword.ts';
+import { digestFor } from './support/sandbox.ts';
 
 const view = (page: Page) => page.locator('#account_setPwd');
 const redo = (page: Page) => page.locator('#account_backSetPwd');
@@ -34,8 +35,8 @@ test.describe('account opening, passwords', () => {
     expect(
       sent.map((request) => [request.fields.pwd_type, request.fields.password, request.fields.is_same]),
     ).toEqual([
-      ['2', '135790', '0'],
-      ['1', '246813', '0'],
+      ['2', digestFor('135790', sent[0].fields.password), '0'],
+      ['1', digestFor('246813', sent[1].fields.password), '0'],
     ]);
     const userId = await page.evaluate(() => sessionStorage.getItem('user_id'));
     expect(await passwordsOf(page, String(userId))).toEqual({ trade: true, fund: true });

@@ -12,6 +12,8 @@ export type ScriptedAnswer =
   | { kind: 'delay'; ms: number; then?: ScriptedAnswer };
 
 export type { LoggedRequest };
+/** The log keeps passwords as salted digests: compare a sent one with `digestFor(password, logged)`. */
+export { digestFor, PASSWORD_FIELDS } from '../../sandbox/server/log.ts';
 
 async function call<T>(
   request: APIRequestContext,

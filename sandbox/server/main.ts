@@ -27,7 +27,10 @@ async function main(): Promise<void> {
     appType: 'mpa',
     server: {
       middlewareMode: true,
-      hmr: process.env.SANDBOX_HMR === 'off' ? false : { server: httpServer },
+      hmr: process.env.SANDBOX_HMR !== 'off',
+      // Vite's socket rides on the sandbox's own port, with HMR off too: on a port of its own (24678 on
+      // every interface) a second sandbox could not have it, and its pages would talk to the first.
+      ws: { server: httpServer },
       fs: { allow: [repoRoot] },
     },
     // Bundled up front, so a first page never reloads itself halfway through for a late discovery.

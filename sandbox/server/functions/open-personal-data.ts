@@ -11,6 +11,7 @@
  * - `clients`: existing clients `{ idno, client_id, account }` (501528 answers -20000 for their number).
  */
 import { refusal, success } from '../answers.ts';
+import { completeStep } from '../progress.ts';
 import type { FunctionModule, Row } from '../types.ts';
 import { storedPhotoRows } from './open-photo.ts';
 
@@ -147,7 +148,8 @@ export const openPersonalData: FunctionModule = {
       }
       // What the page left empty keeps what the application held (the photo page saved it before).
       for (const name of KEPT) if (fields[name]) application[name] = fields[name];
-      application.lastcomplete_step = 'idconfirm';
+      // Sent again from a redo road, the data must not take the application back to this step.
+      completeStep(application, 'idconfirm');
       return success([{}]);
     },
 

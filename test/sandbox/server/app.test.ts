@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 import { createSandbox } from '../../../sandbox/server/app.ts';
 import { portFrom } from '../../../sandbox/server/cli.ts';
 import { functionModules } from '../../../sandbox/server/functions/index.ts';
+import { passwordMatches } from '../../../sandbox/server/functions/open-password.ts';
+import { digestFor } from '../../../sandbox/server/log.ts';
 import { FunctionRegistry } from '../../../sandbox/server/registry.ts';
 import { SandboxState } from '../../../sandbox/server/state.ts';
 
@@ -157,6 +159,26 @@ describe('control API', () => {
     expect((await control('requests?funcNo=501501')).body.requests).toHaveLength(1);
     await control('clear-log');
     expect((await control('requests')).body.requests).toEqual([]);
+  });
+
+  it('logs a password of either server only as a salted digest, and the handler still gets it', async () => {
+    await control('seed', { applications: [{ user_id: 'u1' }] });
+    await call('/servlet/json', { funcNo: '501535', user_id: 'u1', password: '135790', pwd_type: '2' });
+    await call('/servlet/json', { funcNo: '501538', user_id: 'u1', bank_pwd: '' });
+    await call('/hgt/servlet/json', { funcNo: '1004221', user_id: 'u2', trade_pwd: '135790' });
+    await call('/hgt/servlet/json', { funcNo: '1004224', user_id: 'u2', trdpwd: '246801' });
+    expect(passwordMatches(state.applications.byUserId('u1'), 'trade', '135790')).toBe(true);
+
+    const served = await (await fetch(`${base}/__sandbox/requests`)).text();
+    expect(served).not.toMatch(/135790|246801/);
+    const [set, bound, opened, changed] = JSON.parse(served).requests.map((r: any) => r.fields);
+    expect(set).toMatchObject({ user_id: 'u1', pwd_type: '2', password: digestFor('135790', set.password) });
+    expect(set.password).not.toBe(digestFor('135791', set.password));
+    // Salted: the same password twice is two digests.
+    expect(opened.trade_pwd).not.toBe(set.password);
+    expect(opened.trade_pwd).toBe(digestFor('135790', opened.trade_pwd));
+    expect(changed.trdpwd).toBe(digestFor('246801', changed.trdpwd));
+    expect(bound.bank_pwd).toBe('');
   });
 
   it('seeds applications by mobile number and user id, and a reset forgets them with the scripts', async () => {

@@ -63,6 +63,18 @@ describe('the submission', () => {
   });
 
   it.each([
+    [undefined, 'idconfirm'],
+    ['uploadimg', 'idconfirm'],
+    ['idconfirm', 'idconfirm'],
+    ['stkacct', 'stkacct'],
+    ['success', 'success'],
+  ])('moves an application at %s on to the personal data, never back', async (step, after) => {
+    state.applications.byUserId('100001')!.lastcomplete_step = step;
+    expect((await call('501528', SUBMISSION)).error_no).toBe('0');
+    expect(state.applications.byUserId('100001')!.lastcomplete_step).toBe(after);
+  });
+
+  it.each([
     ['an empty sex', { usersex: '' }, {}, '-1', /usersex/],
     ['an unknown user', { user_id: '999999' }, {}, '-1', /用户不存在/],
     [
