@@ -170,11 +170,13 @@ test('a page whose fetch ahead failed loads at the tap as ever', async ({ page }
 test('a page whose chunk a web view keeps failed is entered from a fresh address at the next tap', async ({
   page,
 }) => {
-  // As a web view that keeps a failed module fetch failed: the chunk's own address never answers again.
+  // As a web view that keeps a failed module fetch failed: the own addresses of the page's module and
+  // of its view (a module too, in the build) never answer again.
   const chunk = chunkOf['open/scripts/account/accountFor.ts'];
-  expect(chunk).toBeTruthy();
+  const view = chunkOf['open/views/account/accountFor.html'];
+  expect(chunk && view).toBeTruthy();
   await page.route(
-    (url) => url.href === chunk,
+    (url) => url.href === chunk || url.href === view,
     (route) => route.abort('failed'),
   );
   await openHome(page);
@@ -187,7 +189,9 @@ test('a page whose chunk a web view keeps failed is entered from a fresh address
   const from = server.served.length;
   await page.locator('#business_index .one a').click();
   await expect(page.locator('#account_accountFor')).toBeVisible();
-  expect(server.served.slice(from)).toContain(`${chunk}?attempt=1`);
+  expect(server.served.slice(from)).toEqual(
+    expect.arrayContaining([`${chunk}?attempt=1`, `${view}?attempt=1`]),
+  );
   // The fresh address stands for the page from now on: back and in again runs the same module.
   await page.locator('#account_accountFor .icon_back').click();
   await expect(page.locator('#business_index')).toBeVisible();
