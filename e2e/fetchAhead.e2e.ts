@@ -227,3 +227,21 @@ test('a document that can no longer load a chunk the page shares starts afresh a
   await page.locator('#account_accountFor .icon_back').click();
   await expect(page.locator('#business_index')).toBeVisible();
 });
+
+test('a first page that could not be loaded at start is shown at the next tap', async ({ page }) => {
+  // The home page's module, which the index page preloads, at an address that never answers again.
+  const chunk = chunkOf['open/scripts/business/index.ts'];
+  expect(chunk).toBeTruthy();
+  await page.route(
+    (url) => url.href === chunk,
+    (route) => route.abort('failed'),
+  );
+  await page.goto(`${server.base}plat/index.html`);
+  await page.locator('html[data-plumvex="ready"]').waitFor({ state: 'attached' });
+  await expect(page.locator('#pop_tip_msg')).toContainText('页面加载失败，请稍后重试！');
+  await expect(page.locator('#business_index')).toHaveCount(0);
+
+  await page.mouse.click(200, 400);
+  await expect(page.locator('#business_index')).toBeVisible();
+  await expect(page.locator('.iLoading_showbox')).toHaveCount(0);
+});

@@ -106,4 +106,22 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(currentPageCode()).toBe(shown));
     expect(sent).toEqual(plugins);
   });
+
+  it('shows the first page at the next tap anywhere when it could not be shown at start', async () => {
+    project('ft', {});
+    let refusals = 1;
+    registerSource('ft/scripts/a/home', async () => {
+      if (refusals-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: definePage(() => ({ init: () => void order.push('init a/home') })) };
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start('ft');
+    expect(currentPageCode()).toBeNull();
+    expect(document.documentElement.dataset.plumvex).toBe('ready');
+
+    document.body.click();
+    await vi.waitFor(() => expect(currentPageCode()).toBe('a/home'));
+    document.body.click();
+    expect(order).toEqual(['init a/home']);
+  });
 });

@@ -146,6 +146,14 @@ export async function start(project = projectFromPath(window.location.pathname))
   const named = pageFromAddress();
   if (named) resumeHistory();
   const first = named ?? (gconfig.defaultPage as PageTarget);
-  if (first?.pageCode) await pageInit(currentPageCode() ?? '', first.pageCode, first.jsonParam ?? {});
+  if (first?.pageCode) await showFirstPage(first);
   document.documentElement.dataset.plumvex = 'ready';
+}
+
+/** The first page; where it could not be shown, the next tap anywhere on the screen tries again. */
+async function showFirstPage({ pageCode, jsonParam }: PageTarget): Promise<void> {
+  const before = currentPageCode();
+  await pageInit(before ?? '', pageCode, jsonParam ?? {});
+  if (currentPageCode() !== before) return;
+  document.addEventListener('click', () => void showFirstPage({ pageCode, jsonParam }), { once: true });
 }
