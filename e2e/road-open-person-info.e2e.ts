@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
 import { expectEntered, watchConsole } from './support/openRoad.ts';
+import { dismissAlert } from './support/openPassword.ts';
 import {
   enterFromPhotoPage,
   personInfo,
@@ -155,6 +156,21 @@ test.describe('account opening, personal data', () => {
     await expect(view.locator('.custname')).toHaveCSS('color', 'rgb(27, 72, 140)');
     await view.locator('.custname').click();
     await expect(view.locator('.custname')).toHaveCSS('color', 'rgb(30, 30, 30)');
+  });
+
+  test('a changed number of a wrong length is named and keeps its text, blanks included', async ({
+    page,
+    sandbox,
+  }) => {
+    const view = await resumeAtPersonInfo(page, sandbox);
+    await view.locator('.idNo').fill('110101 19900307 123');
+    await view.locator('.custname').click();
+    await dismissAlert(page, '请输入正确的15或18位身份证');
+    await expect(view.locator('.idNo')).toHaveValue('110101 19900307 123');
+
+    await view.locator('.idNo').fill('110101 19900307 1233');
+    await view.locator('.custname').click();
+    await expect(view.locator('.idNo')).toHaveValue('110101   19900307   1233');
   });
 
   test('back fetches the stored photographs and opens the photo page to show them', async ({

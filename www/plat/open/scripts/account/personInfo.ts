@@ -368,11 +368,12 @@ export default definePage(() => {
 
   // Identity number ---------------------------------------------------------------------------------
 
-  function setIdNo(idNo: string): void {
-    const grouped = groupIdNo(idNo);
+  /** Groups the number of `text`; a number of another length keeps its text as it was, blanks and all. */
+  function setIdNo(text: string): void {
+    const grouped = groupIdNo(withoutBlanks(text));
     if (grouped === null) {
       layerUtils.iAlert(MSG.badIdLength);
-      field('idNo').val(idNo);
+      field('idNo').val(text);
       return;
     }
     field('idNo').val(grouped);
@@ -608,7 +609,7 @@ export default definePage(() => {
         return value === null || value === undefined ? '' : String(value);
       };
       field('custname').val(param('custname'));
-      setIdNo(withoutBlanks(param('idNo')));
+      setIdNo(param('idNo'));
       field('policeorg').val(param('policeorg'));
       field('native').val(param('native'));
       field('addr').val(param('native'));
@@ -760,7 +761,7 @@ export default definePage(() => {
       appUtils.bindEvent(
         field('idNo'),
         function (this: HTMLElement) {
-          setIdNo(withoutBlanks($(this).val()));
+          setIdNo(String($(this).val() ?? ''));
         },
         'change',
       );
