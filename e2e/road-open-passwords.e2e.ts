@@ -104,7 +104,8 @@ test.describe('account opening, passwords', () => {
       await expect(alertBox(page).locator('p')).toHaveText('密码不能是顺序递增或者递减！');
       await page.locator('#pop_tip_alert_btn').tap();
       await expect(alertBox(page)).toHaveCount(0);
-      await expect(page.locator('#pop_tip_msg')).toHaveCount(0);
+      // Asked once: a note would close itself within two seconds.
+      expect(await page.locator('#pop_tip_msg').count()).toBe(0);
       await expect(form.locator('#pass1')).toHaveValue('');
     });
   }
