@@ -92,8 +92,8 @@ export function openKeypad(pageCode: string, field: Field): void {
 
 /**
  * A field loses the focus to the tap on an alert's button as well. Its check then stays silent: a note
- * would come up over the alert and take the tap meant for the button. The alert's shade kept the keypad
- * from the field, so its text is still the one its last check saw.
+ * would come up over the alert and take the tap meant for the button. The alert's shade kept the tap
+ * that focused the field from opening the keypad, so nothing was typed into it since its last check.
  */
 const answeringMessage = () => layerUtils.messageBoxShown();
 
