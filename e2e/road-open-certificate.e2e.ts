@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
 import { expectEntered, loginAs, watchConsole } from './support/openRoad.ts';
-import { dismissAlert, typeOnKeypad, webStorageText } from './support/openPassword.ts';
+import { alertBox, dismissAlert, typeOnKeypad, webStorageText } from './support/openPassword.ts';
 import { shellCalls } from './support/shell.ts';
 
 const PASSWORD = '135790';
@@ -54,6 +54,32 @@ test.describe('account opening, certificate', () => {
     await install(page).locator('.install_btn').click();
     await expectEntered(page, lines, 'account/signProtocol');
     expect(await webStorageText(page)).not.toContain(PASSWORD);
+  });
+
+  test('an alert raised as the first field is left takes the first tap, with no note of the second field over it', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.seed({
+      applications: [{ mobile_no: '13500135002', lastcomplete_step: 'witness', opacctkind_flag: '0' }],
+    });
+    await loginAs(page, '13500135002');
+    await expect(view(page)).toBeVisible();
+
+    await typeOnKeypad(page, view(page).locator('#pass1'), '123456');
+    // Going on to the second field leaves the first: its check raises the alert.
+    await view(page).locator('#pass2').tap();
+    await expect(alertBox(page).locator('p')).toHaveText('密码不能是顺序递增或者递减！');
+    await page.locator('#pop_tip_alert_btn').tap();
+    await expect(alertBox(page)).toHaveCount(0);
+    // Asked once: a note would close itself within two seconds.
+    expect(await page.locator('#pop_tip_msg').count()).toBe(0);
+    await expect(view(page).locator('#pass1')).toHaveValue('');
+
+    // Once the alert is gone the second field's own check speaks again.
+    await typeOnKeypad(page, view(page).locator('#pass2'), '135790');
+    await view(page).locator('.pwd_lead').tap();
+    await expect(page.locator('#pop_tip_msg')).toContainText('请输入6位数字证书密码，请重新输入!');
   });
 
   test('a transfer client resumed at the certificate installs without a password, after a refused issue', async ({

@@ -105,6 +105,41 @@ test.describe('account opening, depository bank', () => {
     expect(await webStorageText(page)).not.toContain(BANK_PASSWORD);
   });
 
+  test('the bank sheet closes on a tap off its entries; the password checks itself when left only after Next passed the card', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.seed({
+      applications: [{ mobile_no: '13500135032', lastcomplete_step: 'setpwd', opacctkind_flag: '0' }],
+    });
+    await loginAs(page, '13500135032');
+    const pageId = 'account_thirdDepository';
+    const view = page.locator(`#${pageId}`);
+    await waitForLists(page, pageId, '#bankListPage .bank_item');
+    await chooseBank(page, pageId, '中国银行');
+
+    await view.locator('#selectBank').tap();
+    await expect(view.locator('#bankListPage')).toBeVisible();
+    await view.locator('#bankListPage h4').tap();
+    await expect(view.locator('#bankListPage')).toBeHidden();
+    await expect(view.locator('#selectBank')).toHaveText('中国银行');
+
+    const note = page.locator('#pop_tip_msg');
+    await view.locator('#bankcard').fill(CARD);
+    await typeOnKeypad(page, view.locator('#bankcardPwd'), '5802');
+    await view.locator('.lead').tap();
+    await expect(view.locator('#bankcardPwd')).not.toBeFocused();
+    // Asked once: a note would close itself within two seconds.
+    expect(await note.count()).toBe(0);
+
+    await view.locator('.fix_bot .ct_btn').tap();
+    await expect(note).toContainText('银行卡密码有误，请重新输入！');
+    await expect(note).toHaveCount(0);
+    await view.locator('#bankcardPwd').tap();
+    await view.locator('.lead').tap();
+    await expect(note).toContainText('银行卡密码有误，请重新输入！');
+  });
+
   test('a rejected binding of a transfer client is redone, verified by 501555; a refused report is sent again alone', async ({
     page,
     sandbox,

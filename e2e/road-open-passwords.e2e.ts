@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
 import { expectEntered, loginAs, watchConsole } from './support/openRoad.ts';
-import { typeOnKeypad, webStorageText } from './support/openPassword.ts';
+import { alertBox, typeOnKeypad, webStorageText } from './support/openPassword.ts';
 import { digestFor } from './support/sandbox.ts';
 
 const view = (page: Page) => page.locator('#account_setPwd');
@@ -79,4 +79,35 @@ test.describe('account opening, passwords', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('isBack'))).toBe('backInfo');
     expect(await webStorageText(page)).not.toContain('135790');
   });
+
+  for (const [name, application, pageId, next] of [
+    ['the password page', { lastcomplete_step: 'stkacct' }, 'account_setPwd', '#pass3'],
+    [
+      'the redo of both passwords',
+      { lastcomplete_step: 'success', need_business_password: '1', need_fund_password: '1' },
+      'account_backSetPwd',
+      '#pass2',
+    ],
+  ] as const) {
+    test(`${name}: the alert of a weak first entry takes the first tap, with no note of the next field over it`, async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.seed({
+        applications: [{ mobile_no: '13500135012', opacctkind_flag: '0', ...application }],
+      });
+      await loginAs(page, '13500135012');
+      const form = page.locator(`#${pageId}`);
+      await expect(form).toBeVisible();
+
+      await typeOnKeypad(page, form.locator('#pass1'), '123456');
+      await form.locator(next).tap();
+      await expect(alertBox(page).locator('p')).toHaveText('密码不能是顺序递增或者递减！');
+      await page.locator('#pop_tip_alert_btn').tap();
+      await expect(alertBox(page)).toHaveCount(0);
+      // Asked once: a note would close itself within two seconds.
+      expect(await page.locator('#pop_tip_msg').count()).toBe(0);
+      await expect(form.locator('#pass1')).toHaveValue('');
+    });
+  }
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
 import { expectEntered, watchConsole } from './support/openRoad.ts';
+import { dismissAlert } from './support/openPassword.ts';
 import {
+  dragUp,
   enterFromPhotoPage,
   personInfo,
   PERSON_ID,
@@ -155,6 +157,74 @@ test.describe('account opening, personal data', () => {
     await expect(view.locator('.custname')).toHaveCSS('color', 'rgb(27, 72, 140)');
     await view.locator('.custname').click();
     await expect(view.locator('.custname')).toHaveCSS('color', 'rgb(30, 30, 30)');
+  });
+
+  test('on a phone-sized screen a broker list opens in view above the bottom bar, and its second broker is picked', async ({
+    page,
+    sandbox,
+  }) => {
+    // More brokers than the list shows at once.
+    const brokers = Array.from({ length: 12 }, (_x, n) => ({
+      broker_account: `80010${String(n + 1).padStart(2, '0')}`,
+      broker_name: ['张伟', '张静', '王芳', '李强'][n % 4],
+      branch_nickname: '北京金融街营业部',
+    }));
+    await sandbox.seed({ brokers });
+    const view = await resumeAtPersonInfo(page, sandbox);
+    await view.locator('.broker').pressSequentially('800', { delay: 50 });
+    const list = view.locator('.broker_list');
+    await expect(list.locator('li')).toHaveCount(12);
+    await expect(list).toBeVisible();
+    const inView = () =>
+      page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+        const opened = box('#account_personInfo .broker_list');
+        return {
+          belowHeader: opened.top >= box('#account_personInfo .header').bottom - 1,
+          aboveBar: opened.bottom <= box('#account_personInfo .fix_bot').top + 1,
+          // the list shows its heading and more than one row
+          tall: opened.height > 100,
+        };
+      });
+    await expect.poll(inView).toEqual({ belowHeader: true, aboveBar: true, tall: true });
+
+    // A finger drags the rows inside the list, to its end and on: the page stays where it is.
+    const pageAt = await page.evaluate(() => window.scrollY);
+    const listEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    expect(await listEnd()).toBeGreaterThan(0);
+    await dragUp(page, list, 200);
+    await dragUp(page, list, 200);
+    expect(await listEnd()).toBeLessThanOrEqual(1);
+    await dragUp(page, list, 200);
+    expect(await page.evaluate(() => window.scrollY)).toBe(pageAt);
+    await dragUp(page, list, -200);
+    await dragUp(page, list, -200);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    // A tap where the second broker shows, as a finger makes it: nothing scrolls it into view first.
+    const second = (await list.locator('li').nth(1).boundingBox())!;
+    const [x, y] = [second.x + second.width / 2, second.y + second.height / 2];
+    expect(
+      await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.textContent, [x, y]),
+    ).toContain('8001002');
+    await page.touchscreen.tap(x, y);
+    await expect(view.locator('.broker')).toHaveValue('8001002  张静   北京金融街营业部');
+    await expect(list).toBeHidden();
+  });
+
+  test('a changed number of a wrong length is named and keeps its text, blanks included', async ({
+    page,
+    sandbox,
+  }) => {
+    const view = await resumeAtPersonInfo(page, sandbox);
+    await view.locator('.idNo').fill('110101 19900307 123');
+    await view.locator('.custname').click();
+    await dismissAlert(page, '请输入正确的15或18位身份证');
+    await expect(view.locator('.idNo')).toHaveValue('110101 19900307 123');
+
+    await view.locator('.idNo').fill('110101 19900307 1233');
+    await view.locator('.custname').click();
+    await expect(view.locator('.idNo')).toHaveValue('110101   19900307   1233');
   });
 
   test('back fetches the stored photographs and opens the photo page to show them', async ({

@@ -12,11 +12,11 @@ url="http://127.0.0.1:${port}/plat/index.html"
 node --import tsx sandbox/server/main.ts --port "$port" &
 server=$!
 trap 'kill $server 2>/dev/null' EXIT INT TERM
+# The server prints the address itself once it listens; the browser waits until it answers.
 for _ in $(seq 1 100); do
   curl -fs "http://127.0.0.1:${port}/__sandbox/health" >/dev/null 2>&1 && break
   sleep 0.2
 done
-echo "Sandbox: $url"
 if [ -n "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ] || [ "$(uname)" = "Darwin" ]; then
   (command -v xdg-open >/dev/null && xdg-open "$url") || (command -v open >/dev/null && open "$url") || true
 fi

@@ -78,6 +78,22 @@ export async function pickDate(page: Page, fieldId: string, date: string): Promi
   await expect(personInfo(page).locator(`#${fieldId}`)).toHaveValue(date);
 }
 
+/** A finger drag over the element, `distance` pixels upwards (downwards when negative). */
+export async function dragUp(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag on');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height / 2 + distance / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y: from }]);
+  for (let step = 1; step <= 10; step += 1)
+    await touch('touchMove', [{ x, y: from - (distance * step) / 10 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
 export async function submit(page: Page): Promise<void> {
   await personInfo(page).locator('.fix_bot .ct_btn').click();
 }

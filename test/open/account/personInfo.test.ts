@@ -313,6 +313,21 @@ describe('entry', () => {
     expect(valueOf('.idNo')).toBe('110101   900307   123');
   });
 
+  it.each([
+    ['from the card', () => enter('account/uploadPhotoChange', { ...CARD, idNo: ' 110101 19900307 123 ' })],
+    [
+      'changed by the applicant',
+      () => {
+        enter('account/uploadPhotoChange', { ...CARD });
+        $v('.idNo').val(' 110101 19900307 123 ').trigger('change');
+      },
+    ],
+  ])('a number of another length %s alerts and keeps its text, blanks included', (_how, enterNumber) => {
+    enterNumber();
+    expect(layerUtils.iAlert).toHaveBeenCalledWith(MSG.badIdLength);
+    expect(valueOf('.idNo')).toBe(' 110101 19900307 123 ');
+  });
+
   it('hides the broker row for the partner channel kbt', () => {
     sessionStorage.setItem('extend_company', 'kbt');
     enter('account/msgVerify');

@@ -15,7 +15,13 @@ vi.mock('../../../www/plat/open/scripts/quarvel/base/serviceImp.ts', () => ({
   default: { getInstance: () => server.log.getInstance() },
 }));
 vi.mock('../../../www/plat/plugins/layer/scripts/layerUtils.ts', () => ({
-  default: { iMsg: vi.fn(), iAlert: vi.fn(), iLoading: vi.fn(), iConfirm: vi.fn() },
+  default: {
+    iMsg: vi.fn(),
+    iAlert: vi.fn(),
+    iLoading: vi.fn(),
+    iConfirm: vi.fn(),
+    messageBoxShown: vi.fn(() => false),
+  },
 }));
 vi.mock('../../../www/plat/plumvex/shellPlugin.ts', async (original) => ({
   ...(await original<object>()),
@@ -203,6 +209,23 @@ describe('the trading and fund passwords', () => {
     expect(layerUtils.iMsg).toHaveBeenCalledWith(-1, message);
     for (const [key, value] of Object.entries(after)) expect($v(`#${key}`).val()).toBe(value);
   });
+
+  it.each(['pass1', 'pass2', 'pass3', 'pass4'])(
+    'leaving %s for the button of an alert checks nothing, so no note comes over the alert',
+    (id) => {
+      layerUtils.messageBoxShown.mockReturnValueOnce(true);
+      fill({ pass1: '123456', pass2: '1', pass3: '', pass4: '2' });
+      $v(`#${id}`).trigger('blur');
+      expect(layerUtils.iMsg).not.toHaveBeenCalled();
+      expect(layerUtils.iAlert).not.toHaveBeenCalled();
+      expect(['pass1', 'pass2', 'pass3', 'pass4'].map((key) => $v(`#${key}`).val())).toEqual([
+        '123456',
+        '1',
+        '',
+        '2',
+      ]);
+    },
+  );
 
   it('a tap on the page closes the keypad on every platform and calls onFinish', () => {
     applyConfiguration({ platform: '0', projName: 'open', global: {} });

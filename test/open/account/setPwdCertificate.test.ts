@@ -10,7 +10,13 @@ import { createShellLog } from '../common/shellLog.ts';
 const shell = vi.hoisted(() => ({ log: null as any }));
 
 vi.mock('../../../www/plat/plugins/layer/scripts/layerUtils.ts', () => ({
-  default: { iMsg: vi.fn(), iAlert: vi.fn(), iLoading: vi.fn(), iConfirm: vi.fn() },
+  default: {
+    iMsg: vi.fn(),
+    iAlert: vi.fn(),
+    iLoading: vi.fn(),
+    iConfirm: vi.fn(),
+    messageBoxShown: vi.fn(() => false),
+  },
 }));
 vi.mock('../../../www/plat/plumvex/shellPlugin.ts', async (original) => ({
   ...(await original<object>()),
@@ -134,6 +140,19 @@ describe('the certificate password', () => {
     field('pass1').val('123123').trigger('blur');
     expect(layerUtils.iAlert).toHaveBeenCalledWith('请勿输入简单组合的资金密码！', -1);
     expect(field('pass1').val()).toBe('');
+  });
+  it('a field left for the button of an alert checks nothing, so no note comes over the alert', () => {
+    layerUtils.messageBoxShown.mockReturnValue(true);
+    fill('123456', '1357');
+    field('pass1').trigger('blur');
+    field('pass2').trigger('blur');
+    expect(layerUtils.iMsg).not.toHaveBeenCalled();
+    expect(layerUtils.iAlert).not.toHaveBeenCalled();
+    expect([field('pass1').val(), field('pass2').val()]).toEqual(['123456', '1357']);
+
+    layerUtils.messageBoxShown.mockReturnValue(false);
+    field('pass2').trigger('blur');
+    expect(layerUtils.iMsg).toHaveBeenCalledWith(-1, '证书密码与第一次不符，请重新输入!');
   });
 });
 

@@ -345,6 +345,48 @@ describe.each(['first', 'redo'] as const)('the %s binding page', (which) => {
     expect(shell.log.plugins()).toEqual(['fileIsExistsPlugin']);
   });
 
+  it('the bank password checks itself when left only once Next has passed a card number', () => {
+    enter(which);
+    load();
+    choose('中国银行');
+    const typeCard = (value: string) => {
+      const card = $v('#bankcard')[0] as HTMLInputElement;
+      card.value = value;
+      card.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const leavePassword = () => {
+      layerUtils.iMsg.mockClear();
+      $v('#bankcardPwd').val('1357').trigger('blur');
+      return layerUtils.iMsg.mock.calls;
+    };
+    typeCard(CARD);
+    expect(leavePassword()).toEqual([]);
+    typeCard('6222020200112233445');
+    next();
+    expect(layerUtils.iMsg).toHaveBeenLastCalledWith(-1, MSG.badCard);
+    expect(leavePassword()).toEqual([]);
+
+    typeCard(CARD);
+    next();
+    expect(layerUtils.iMsg).toHaveBeenLastCalledWith(-1, MSG.badPassword);
+    expect(leavePassword()).toEqual([[-1, MSG.badPassword]]);
+    // Bound once: one note for one leave, also after further passes of Next.
+    next();
+    expect(leavePassword()).toEqual([[-1, MSG.badPassword]]);
+  });
+
+  it('a tap inside the bank sheet but off an entry closes the sheet; an entry chooses its bank', () => {
+    enter(which);
+    load();
+    tap(`${root} #selectBank`);
+    expect(visible('#bankListPage')).toBe(true);
+    tap(`${root} #bankListPage h4`);
+    expect(visible('#bankListPage')).toBe(false);
+    expect($v('#selectBank').text()).toBe('请选择银行');
+    choose('工商银行');
+    expect([visible('#bankListPage'), $v('#selectBank').text()]).toEqual([false, '工商银行']);
+  });
+
   it('the card number is cut to 21 characters and shown enlarged in groups of four', () => {
     enter(which);
     load();

@@ -106,6 +106,23 @@ describe('alerts and confirmations', () => {
     expect(calls).toEqual(['yes:0', 'no:0']);
   });
 
+  it.each([
+    ['c', '#pop_tip_alert_btn', '#pop_tip_confirm_no'],
+    ['default', '.pvl-btn0', '.pvl-btn1'],
+  ] as const)('%s look: a box is told shown until its button closes it; a note is none', (look, ok, no) => {
+    const lu = make(look);
+    lu.iMsg(-1, 'note');
+    expect(lu.messageBoxShown()).toBe(false);
+    lu.iAlert('alert');
+    expect(lu.messageBoxShown()).toBe(true);
+    tap(document.querySelector(ok));
+    expect(lu.messageBoxShown()).toBe(false);
+    lu.iConfirm('question');
+    expect(lu.messageBoxShown()).toBe(true);
+    tap(document.querySelector(no));
+    expect(lu.messageBoxShown()).toBe(false);
+  });
+
   it('default look: a titled box with the default buttons; its close control skips onOk', () => {
     const lu = make('default');
     const ok = vi.fn();

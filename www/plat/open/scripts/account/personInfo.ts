@@ -313,9 +313,41 @@ export default definePage(() => {
     document.getElementById('bodyContent')?.removeEventListener('touchmove', holdScroll);
   }
 
+  /**
+   * The lists open below their rows, the broker's below the form's last one, where the fixed bottom bar
+   * covers them; and the page keeps still while a list is open. So an opening list is held to the room
+   * between the header and the bar, and the page is brought up with it as it slides open.
+   */
+  function roomForLists(): { top: number; bottom: number } {
+    const header = $p('.header')[0]?.getBoundingClientRect();
+    const bar = $p('.fix_bot')[0]?.getBoundingClientRect();
+    return { top: header ? Math.max(0, header.bottom) : 0, bottom: bar ? bar.top : window.innerHeight };
+  }
+
+  function fitList(el: HTMLElement): void {
+    el.style.maxHeight = '';
+    const { top, bottom } = roomForLists();
+    const room = Math.floor(bottom - top);
+    if (room > 0 && room < parseFloat(getComputedStyle(el).maxHeight)) el.style.maxHeight = `${room}px`;
+  }
+
+  function keepInView(el: HTMLElement): void {
+    const { top, bottom } = roomForLists();
+    const shown = el.getBoundingClientRect();
+    let by = Math.max(0, shown.bottom - bottom);
+    if (shown.top - by < top) by = shown.top - top;
+    if (by !== 0) window.scrollBy(0, by);
+  }
+
   function openList(name: ListName): void {
+    const el = list(name)[0];
     list(name).find('li').removeClass('on');
-    list(name).slideDown('fast');
+    if (el) fitList(el);
+    list(name).slideDown({
+      duration: 'fast',
+      progress: () => el && keepInView(el),
+      complete: () => el && keepInView(el),
+    });
     lockScroll();
   }
 
@@ -368,11 +400,12 @@ export default definePage(() => {
 
   // Identity number ---------------------------------------------------------------------------------
 
-  function setIdNo(idNo: string): void {
-    const grouped = groupIdNo(idNo);
+  /** Groups the number of `text`; a number of another length keeps its text as it was, blanks and all. */
+  function setIdNo(text: string): void {
+    const grouped = groupIdNo(withoutBlanks(text));
     if (grouped === null) {
       layerUtils.iAlert(MSG.badIdLength);
-      field('idNo').val(idNo);
+      field('idNo').val(text);
       return;
     }
     field('idNo').val(grouped);
@@ -608,7 +641,7 @@ export default definePage(() => {
         return value === null || value === undefined ? '' : String(value);
       };
       field('custname').val(param('custname'));
-      setIdNo(withoutBlanks(param('idNo')));
+      setIdNo(param('idNo'));
       field('policeorg').val(param('policeorg'));
       field('native').val(param('native'));
       field('addr').val(param('native'));
@@ -760,7 +793,7 @@ export default definePage(() => {
       appUtils.bindEvent(
         field('idNo'),
         function (this: HTMLElement) {
-          setIdNo(withoutBlanks($(this).val()));
+          setIdNo(String($(this).val() ?? ''));
         },
         'change',
       );

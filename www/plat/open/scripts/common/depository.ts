@@ -131,12 +131,16 @@ export interface DepositoryForm {
   ticked: boolean;
 }
 
-/** The note of the first check that fails, in the page's order; null when all pass. */
-export function fieldChecks(form: DepositoryForm): string | null {
+/**
+ * The note of the first check that fails, in the page's order; null when all pass. `cardPassed` is told
+ * when the card number passed its check.
+ */
+export function fieldChecks(form: DepositoryForm, cardPassed?: () => void): string | null {
   if (flagValue(form.bindType) === BIND_TYPE.preDesignated) return validateDepositProtocolSelect(form.ticked);
+  const early = validateSelectBank(form.bankText) ?? validateBankCorrect(form.card);
+  if (early) return early;
+  cardPassed?.();
   return (
-    validateSelectBank(form.bankText) ??
-    validateBankCorrect(form.card) ??
     (flagValue(form.zzispwd) === 1 ? validateBankPwd(form.password) : null) ??
     validateDepositProtocolSelect(form.ticked)
   );
@@ -394,14 +398,17 @@ export function createDepository(options: DepositoryOptions): PageModule {
   }
 
   function signProtocol(): void {
-    const note = fieldChecks({
-      bankText: bankField().text(),
-      bindType: chosenBank().bindType,
-      zzispwd,
-      card: card(),
-      password: password(),
-      ticked: $p('.agree_tick').hasClass('checked'),
-    });
+    const note = fieldChecks(
+      {
+        bankText: bankField().text(),
+        bindType: chosenBank().bindType,
+        zzispwd,
+        card: card(),
+        password: password(),
+        ticked: $p('.agree_tick').hasClass('checked'),
+      },
+      checkPasswordWhenLeft,
+    );
     if (note) return void layerUtils.iMsg(-1, note);
     if (!protocol) return void layerUtils.iAlert(MSG.noAgreement, -1);
     // Bound already, only the report failed: binding the same card again would send it twice.
@@ -417,8 +424,11 @@ export function createDepository(options: DepositoryOptions): PageModule {
   function onCardInput(this: HTMLElement): void {
     utils.dealIPhoneMaxLength(this as HTMLInputElement, CARD_CUT);
     utils.showBigNo(this as HTMLInputElement, 2);
-    if (pwdChecksOnBlur || validateBankCorrect(card()) !== null) return;
-    // From the first card number that passes, the password is checked whenever it is left.
+  }
+
+  /** Once Next has passed a card number, the password is checked whenever it is left. */
+  function checkPasswordWhenLeft(): void {
+    if (pwdChecksOnBlur) return;
     pwdChecksOnBlur = true;
     appUtils.bindEvent(
       $p('#bankcardPwd'),
@@ -452,7 +462,6 @@ export function createDepository(options: DepositoryOptions): PageModule {
         $p('#bankListPage .bank_item').removeClass('active');
         $p('#bankListPage').slideDown();
       });
-      appUtils.bindEvent($p('#bankListPage'), (event) => event.stopPropagation());
       appUtils.bindEvent($p('#bankcard'), onCardInput, 'input');
       appUtils.bindEvent($p('#bankcard'), (event) => {
         event.stopPropagation();

@@ -90,6 +90,13 @@ export function openKeypad(pageCode: string, field: Field): void {
   );
 }
 
+/**
+ * A field loses the focus to the tap on an alert's button as well. Its check then stays silent: a note
+ * would come up over the alert and take the tap meant for the button. The alert's shade kept the tap
+ * that focused the field from opening the keypad, so nothing was typed into it since its last check.
+ */
+const answeringMessage = () => layerUtils.messageBoxShown();
+
 /** How a page's own tap closes the keypad. */
 export interface KeypadClosing {
   /** Send the closing record on every platform (else on the phone shell only). */
@@ -129,14 +136,14 @@ export function bindPasswordEntry(
     appUtils.bindEvent(
       page.find(`#${first}`),
       function (this: HTMLElement) {
-        validatePassword(this as Field);
+        if (!answeringMessage()) validatePassword(this as Field);
       },
       'blur',
     );
     appUtils.bindEvent(
       page.find(`#${second}`),
       function (this: HTMLElement) {
-        validateSecondPassword(this as Field, pair);
+        if (!answeringMessage()) validateSecondPassword(this as Field, pair);
       },
       'blur',
     );

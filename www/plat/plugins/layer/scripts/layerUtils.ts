@@ -66,6 +66,8 @@ export interface LayerUtils {
   iCustomClose(): void;
   iLayerClose(): void;
   getLayerIdx(kind: unknown): number;
+  /** Whether an alert or a confirmation is on screen, waiting for its button. */
+  messageBoxShown(): boolean;
 }
 
 /** A message as the user sees it: text, with the one entity pages use for spacing numbers apart. */
@@ -424,6 +426,12 @@ export function createLayerUtils(look: string | (() => string), dialog: Dialog):
     return /^[0-5]$/.test(code) ? slots[Number(code) as LayerKind] : NO_LAYER;
   }
 
+  // A slot may keep the index of a box its own button closed; only the component knows it is gone.
+  const messageBoxShown = () =>
+    [LAYER_KIND.alert, LAYER_KIND.confirm].some(
+      (kind) => slots[kind] !== NO_LAYER && dialog.isOpen(slots[kind]),
+    );
+
   return {
     iAlert,
     iConfirm,
@@ -435,6 +443,7 @@ export function createLayerUtils(look: string | (() => string), dialog: Dialog):
     iCustomClose,
     iLayerClose,
     getLayerIdx,
+    messageBoxShown,
   };
 }
 
