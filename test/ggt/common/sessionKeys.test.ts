@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
-import { loadModule, registerSource } from '../../../www/plat/plumvex/loader.ts';
-import { definePage } from '../../../www/plat/plumvex/pages.ts';
+import { defineModule, loadModule, registerSource } from '../../../www/plat/plumvex/loader.ts';
 import { SESSION, clearApplicant, clearClient } from '../../../www/plat/ggt/scripts/common/sessionKeys.ts';
 
 beforeEach(() => appUtils.clearSStorage());
@@ -29,7 +28,7 @@ describe('what the pages hold of a client', () => {
 
   beforeEach(() => {
     built = 0;
-    registerSource(PAGE, async () => ({ default: definePage(() => ({ n: ++built })) }));
+    registerSource(PAGE, async () => ({ default: defineModule(() => ({ n: ++built })) }));
     registerSource(HELPER, async () => ({ default: { kept: true } }));
   });
 

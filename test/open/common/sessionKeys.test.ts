@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
-import { loadModule, registerSource } from '../../../www/plat/plumvex/loader.ts';
-import { definePage } from '../../../www/plat/plumvex/pages.ts';
+import { defineModule, loadModule, registerSource } from '../../../www/plat/plumvex/loader.ts';
 import { SESSION, clearApplicant } from '../../../www/plat/open/scripts/common/sessionKeys.ts';
 
 const PAGE = 'open/scripts/account/fixtureHeld';
@@ -11,8 +10,8 @@ let built = 0;
 beforeEach(() => {
   appUtils.clearSStorage();
   built = 0;
-  registerSource(PAGE, async () => ({ default: definePage(() => ({ n: ++built })) }));
-  registerSource(HOME, async () => ({ default: definePage(() => ({ home: true })) }));
+  registerSource(PAGE, async () => ({ default: defineModule(() => ({ n: ++built })) }));
+  registerSource(HOME, async () => ({ default: defineModule(() => ({ home: true })) }));
 });
 
 describe("a new applicant's log-in", () => {
