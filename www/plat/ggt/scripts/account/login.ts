@@ -27,7 +27,8 @@ import {
   versionText,
 } from '../common/flow.ts';
 import { SESSION, forgetCredentials } from '../common/sessionKeys.ts';
-import { openCustomerService } from '../common/utils.ts';
+// Not through the helper module, which the start of the project has no need of.
+import { openCustomerService } from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
 
 const PAGE = PAGES.login;
 

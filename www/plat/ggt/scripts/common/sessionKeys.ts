@@ -62,8 +62,11 @@ const CLIENT = [
 /** Typed at the log-in and kept with the encrypted flag, so in memory only; stored before the request. */
 const CREDENTIALS = ['password', 'account_no'] as const;
 
-/** Left by account opening and carried by this project's requests. */
-const SHARED = ['clientinfo'] as const;
+/**
+ * Left by account opening: carried by this project's requests, and the channel whose certificate the
+ * helper module installs.
+ */
+const SHARED = ['clientinfo', 'openChannel'] as const;
 
 /** Once per session, for both projects: the home pages' start-up has run. */
 const RUN = ['started'] as const;
