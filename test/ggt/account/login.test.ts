@@ -109,9 +109,10 @@ describe('input filters', () => {
 
   it.each([
     ['.account', '12a34', '1234', MSG.accountDigits],
-    ['.code', 'ab-1', 'ab1', MSG.codeChars],
+    ['.code', 'ab-1', '', MSG.codeChars],
+    ['.code', 'a_1中', '', MSG.codeChars],
     ['.password', '1x2', '12', MSG.passwordDigits],
-  ])('typing into %s strips what it refuses wherever it was typed', (selector, typed, kept, note) => {
+  ])('typing %s %j keeps %j, with its note', (selector, typed, kept, note) => {
     type(`#account_login ${selector}`, typed);
     expect($v(selector).value).toBe(kept);
     expect(layerUtils.iMsg).toHaveBeenCalledWith(-1, note);

@@ -113,6 +113,12 @@ describe('judgement', () => {
       '1',
     ],
     [
+      'a valid score written with its unit',
+      { survey_score: '62分', risk_survey_valid: '1', rating_lvl_name: '稳健型', current_step: 'level' },
+      { mark: 'over', text: '稳健型', red: false },
+      '1',
+    ],
+    [
       'an expired score',
       { survey_score: '60', risk_survey_valid: '0', rating_lvl_name: '稳健型', current_step: 'level' },
       { mark: 'lost', text: '已过期', red: true },

@@ -150,6 +150,14 @@ describe('log-in fill', () => {
     ['100.5', '进取型'],
     ['101', ''],
     ['abc', ''],
+    // the whole number the text starts with, whatever follows it
+    ['45.5分', '防御型'],
+    ['62%', '稳健型'],
+    [' 80 分', '进取型'],
+    ['100.9分', '进取型'],
+    ['101分', ''],
+    ['分62', ''],
+    ['.5', ''],
   ])('risk score %j is stored with the level name %j', (score, name) => {
     const entries = Object.fromEntries(flow.loginEntries({ risk_score: score }));
     expect(entries).toEqual({ survey_score: score, rating_lvl_name: name });

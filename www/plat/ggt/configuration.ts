@@ -39,6 +39,9 @@ const configuration: ProjectConfiguration = {
     downloadAndroidUrl: import.meta.env.VITE_DOWNLOAD_ANDROID_URL,
     downloadIosUrl: import.meta.env.VITE_DOWNLOAD_IOS_URL,
     hotline: import.meta.env.VITE_HOTLINE,
+    // Certificates come from the account-opening server; the shell keeps the key in the same container.
+    certServerPath: import.meta.env.VITE_OPEN_SERVER_PATH,
+    certKeyContainer: import.meta.env.VITE_CERT_KEY_CONTAINER,
   },
 };
 

@@ -27,7 +27,8 @@ import {
   versionText,
 } from '../common/flow.ts';
 import { SESSION, forgetCredentials } from '../common/sessionKeys.ts';
-import { openCustomerService } from '../common/utils.ts';
+// Not through the helper module, which the start of the project has no need of.
+import { openCustomerService } from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
 
 const PAGE = PAGES.login;
 
@@ -42,12 +43,15 @@ export const MSG = {
   refused: '用户名有误或密码错误！',
 } as const;
 
-/** The characters each field takes; a typed character outside them is dropped with its note. */
+/** The characters each field takes; one outside them shows the field's note and is dropped. */
 export const ACCEPTED = {
   account: /\d/,
   password: /\d/,
   code: /\w/,
 } as const;
+
+/** A picture code with a wrong character is typed again from the start: the field is emptied. */
+const EMPTIED_ON_REFUSAL: ReadonlySet<keyof typeof ACCEPTED> = new Set(['code']);
 
 /**
  * A field's text without the characters it refuses, wherever they were typed or pasted. `refused` says
@@ -92,7 +96,9 @@ export default definePage(() => {
     const input = field(name);
     if (!input) return;
     const { value, refused } = filterText(input.value, ACCEPTED[name]);
-    if (value !== input.value) {
+    if (refused && EMPTIED_ON_REFUSAL.has(name)) {
+      input.value = '';
+    } else if (value !== input.value) {
       const caret = input.selectionStart ?? input.value.length;
       const before = filterText(input.value.slice(0, caret), ACCEPTED[name]).value.length;
       input.value = value;

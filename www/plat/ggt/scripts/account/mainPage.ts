@@ -6,7 +6,7 @@
 import { appUtils, definePage, pageScope, requestGate } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
-import { LOG, OPEN_INDEX, PAGES, processLog, saveStep, stepIndex } from '../common/flow.ts';
+import { LOG, OPEN_INDEX, PAGES, leadingNumber, processLog, saveStep, stepIndex } from '../common/flow.ts';
 import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import { openCustomerService } from '../common/utils.ts';
 
@@ -115,7 +115,7 @@ export function judge(read: Read): Judgement {
   const surveyScore = read(SESSION.survey_score);
   const levelName = read(SESSION.rating_lvl_name) ?? '';
   if ((surveyScore !== null && surveyScore !== 'null' && stepIndex(step) > 3) || flags.riskFlag === '1') {
-    const positive = Number(surveyScore) > 0;
+    const positive = leadingNumber(surveyScore) > 0;
     if (positive && read(SESSION.risk_survey_valid) === '1') {
       flags.riskFlag = '1';
       rows.riskTest = { mark: 'over', ...(levelName ? { text: levelName, red: false } : {}) };

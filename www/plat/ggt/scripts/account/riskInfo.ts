@@ -4,7 +4,7 @@
  */
 import { appUtils, definePage, pageScope, requestGate } from '../../../plumvex/index.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
-import { PAGES, riskLevelName, saveStep } from '../common/flow.ts';
+import { PAGES, leadingNumber, riskLevelName, saveStep } from '../common/flow.ts';
 import { SESSION, type SessionKey } from '../common/sessionKeys.ts';
 import { openCustomerService } from '../common/utils.ts';
 
@@ -35,7 +35,7 @@ export function riskVerdict(read: (key: SessionKey) => string | null): RiskVerdi
   const scoreText = read(SESSION.survey_score);
   const hasScore = scoreText !== null && scoreText.trim() !== '';
   const levelName = hasScore ? riskLevelName(scoreText) : (read(SESSION.rating_lvl_name) ?? '');
-  const score = hasScore ? Number(scoreText) : 0;
+  const score = hasScore ? leadingNumber(scoreText) : 0;
   const valid = read(SESSION.risk_survey_valid);
   const base = { levelName, storeName: hasScore };
   if (score > 0 && valid === '1') {

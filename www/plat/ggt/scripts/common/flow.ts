@@ -116,10 +116,17 @@ export function versionText(versionName: unknown): string {
   return `android|${name.replace(/^"(.*)"$/s, '$1')}`;
 }
 
-/** The risk level's name from the risk score's whole-number part; "" past 100 or for no number. */
+/**
+ * The number a score text starts with: the server may add a unit ("45.5分", "62%"), which leaves the
+ * score as it was. NaN when the text starts with no number.
+ */
+export function leadingNumber(score: unknown): number {
+  return score === undefined || score === null ? Number.NaN : Number.parseFloat(String(score));
+}
+
+/** The risk level's name from the whole number a risk score starts with; "" past 100 or for no number. */
 export function riskLevelName(score: unknown): string {
-  const text = score === undefined || score === null ? '' : String(score).trim();
-  const value = text === '' ? Number.NaN : Math.trunc(Number(text));
+  const value = score === undefined || score === null ? Number.NaN : Number.parseInt(String(score), 10);
   if (Number.isNaN(value) || value > 100) return '';
   if (value < 10) return '保本型';
   if (value < 30) return '保守型';

@@ -4,7 +4,7 @@
  * `user_id`, `jsessionid`, `branchno` and `custname`, and its requests carry the `clientinfo` that the
  * account-opening log-in left, which is why `clientinfo` is not the applicant's own state here.
  */
-import { appUtils, sessionKeys } from '../../../plumvex/index.ts';
+import { appUtils, dropCacheEntries, sessionKeys } from '../../../plumvex/index.ts';
 
 /** One client's application: what an accepted log-in removes before it stores the new client. */
 const CLIENT = [
@@ -62,8 +62,11 @@ const CLIENT = [
 /** Typed at the log-in and kept with the encrypted flag, so in memory only; stored before the request. */
 const CREDENTIALS = ['password', 'account_no'] as const;
 
-/** Left by account opening and carried by this project's requests. */
-const SHARED = ['clientinfo'] as const;
+/**
+ * Left by account opening: carried by this project's requests, and the channel whose certificate the
+ * helper module installs.
+ */
+const SHARED = ['clientinfo', 'openChannel'] as const;
 
 /** Once per session, for both projects: the home pages' start-up has run. */
 const RUN = ['started'] as const;
@@ -81,12 +84,22 @@ export const CREDENTIAL_KEYS: readonly SessionKey[] = CREDENTIALS;
 
 /** Removes the client's own state (see APPLICANT_KEYS). */
 export function clearApplicant(): void {
-  for (const key of APPLICANT_KEYS) appUtils.removeSStorageInfo(key);
+  clearClient();
+  forgetCredentials();
 }
 
-/** Removes what the client before left of an application, keeping the password just typed. */
+/** Where the page modules are kept in the module cache. */
+const PAGE_MODULES = 'ggt/scripts/account/';
+
+/**
+ * Removes what the client before left of an application, keeping the password just typed. What the
+ * pages hold in their closures outlives their views (the risk level's flag of its last showing, the
+ * integrity proof photo, a questionnaire's earlier answers): their modules are built anew at their next
+ * entry.
+ */
 export function clearClient(): void {
   for (const key of CLIENT_KEYS) appUtils.removeSStorageInfo(key);
+  dropCacheEntries((key) => key.startsWith(PAGE_MODULES));
 }
 
 /** Removes the password and fund account held in memory. */

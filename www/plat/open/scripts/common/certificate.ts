@@ -1,12 +1,21 @@
 /**
- * What the certificate chain needs to know, as pure functions: which authority issues the applicant's
- * certificate, the random number of each key request, and where the issued certificate stands in the
- * server's answer.
+ * The certificate chain of account opening: which authority issues the applicant's certificate, its
+ * installation without a page, the check before signing and the signing itself. The key request's
+ * random number and where the issued certificate stands in the answer are shared with Stock Connect.
  */
-import { appUtils, callShellMethod, gconfig, isSuccess, type Answer } from '../../../plumvex/index.ts';
+import { appUtils, callShellMethod, type Answer } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
+import {
+  CERTIFICATE_TEXT,
+  INSTALLED,
+  issuedCertificate,
+  keyContainer,
+  newRodam,
+} from '../../../plugins/nativeintf/scripts/certificateRequest.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { SESSION, type SessionKey } from './sessionKeys.ts';
+
+export { INSTALLED, issuedCertificate, keyContainer, newRodam };
 
 /** A new client's certificate comes from the depository ("zd", 501529), a transfer client's from "tw". */
 export function certificateKind(openChannel: string | null) {
@@ -17,47 +26,14 @@ export function certificateKind(openChannel: string | null) {
 
 export type CertificateKind = ReturnType<typeof certificateKind>;
 
-type RandomFill = (bytes: Uint8Array) => Uint8Array;
-
-const browserRandom: RandomFill = (bytes) => crypto.getRandomValues(bytes);
-
-/** "1" and nine random digits, drawn anew for every key request. */
-export function newRodam(fill: RandomFill = browserRandom): string {
-  let digits = '1';
-  const bytes = new Uint8Array(16);
-  while (digits.length < 10) {
-    fill(bytes);
-    for (const byte of bytes) {
-      // 250 and above would make the low digits likelier than the high ones.
-      if (byte < 250 && digits.length < 10) digits += String(byte % 10);
-    }
-  }
-  return digits;
-}
-
-/** The issued certificate of a success answer with a row; null for anything else. */
-export function issuedCertificate(answer: Answer | null | undefined): string | null {
-  if (!answer || !isSuccess(answer)) return null;
-  const row = answer.results?.[0];
-  return row ? String(row.p7cert ?? '') : null;
-}
-
-/** The fixed label of the key container the shell keeps the applicant's key in (a setting). */
-export function keyContainer(): string {
-  return String(gconfig.global?.certKeyContainer ?? '');
-}
-
 export const CERT_MSG = {
   keyFailed: '证书密钥生成失败，请稍后重试！',
-  issueFailed: '证书申请失败，请稍后重试！',
-  installFailed: '证书安装失败，请稍后重试！',
+  ...CERTIFICATE_TEXT,
   checkFailed: '证书检测失败，请稍后重试！',
   noProtocols: '协议不能为空！',
   signFailed: '调用签署协议插件失败，失败原因：',
   retry: '重 试',
 } as const;
-
-export const INSTALLED = 'OK';
 
 /** The helper module's own facade, taken at its first use and kept for the life of the document. */
 let facade: ReturnType<typeof serviceImp.getInstance> | null = null;

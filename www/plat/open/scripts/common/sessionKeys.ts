@@ -3,7 +3,7 @@
  * text. The store is shared with the Stock Connect project, which reads `clientinfo` and overwrites
  * `user_id`, `jsessionid`, `branchno` and `custname`.
  */
-import { appUtils, sessionKeys } from '../../../plumvex/index.ts';
+import { appUtils, dropCacheEntries, sessionKeys } from '../../../plumvex/index.ts';
 
 /**
  * One applicant's own state. A log-in that opens another application removes these first, so nothing
@@ -71,7 +71,14 @@ export type SessionKey = keyof typeof SESSION;
 
 export const APPLICANT_KEYS: readonly SessionKey[] = APPLICANT;
 
-/** Removes the applicant's own state (see APPLICANT_KEYS). */
+/** Where the page modules of the road are kept in the module cache. */
+const PAGE_MODULES = 'open/scripts/account/';
+
+/**
+ * Removes the applicant's own state (see APPLICANT_KEYS), with what the road's pages hold in their
+ * closures, which outlives their views: their modules are built anew at their next entry.
+ */
 export function clearApplicant(): void {
   for (const key of APPLICANT_KEYS) appUtils.removeSStorageInfo(key);
+  dropCacheEntries((key) => key.startsWith(PAGE_MODULES));
 }
