@@ -5,6 +5,7 @@ import { test, expect } from './support/test.ts';
 import { chooseBranch, expectEntered, loginAsNewApplicant, watchConsole } from './support/openRoad.ts';
 import { dismissAlert, takePhoto } from './support/openIdentity.ts';
 import { pick, resumeAtPersonInfo, submit } from './support/personInfo.ts';
+import { logIn, openStockConnect, seedClient } from './support/ggtRoad.ts';
 
 const EMPTY_REFUSAL = { error_no: '-1', error_info: '' };
 
@@ -38,5 +39,33 @@ test.describe('account opening, a refusal without a text', () => {
     await dismissAlert(page, '个人资料提交失败，请稍后重试！');
     await expect(view).toBeVisible();
     await expect(view.locator('.custname')).toHaveValue('王小明');
+  });
+});
+
+test.describe('Stock Connect, a refusal without a text', () => {
+  test('the SMS send (1004222) and the step save (1004216) name what failed; the page stays for another try', async ({
+    page,
+    sandbox,
+  }) => {
+    await seedClient(sandbox, { mobileno: '13800138000' });
+    await openStockConnect(page);
+    await logIn(page, sandbox);
+    const view = page.locator('#account_msgConfirm');
+    await expect(view).toBeVisible();
+
+    await view.locator('.mobileno').click();
+    await view.locator('.mobileno').fill('13900139000');
+    await sandbox.script('1004222', EMPTY_REFUSAL);
+    await view.locator('.blue_code').click();
+    await dismissAlert(page, '验证码发送失败，请稍后重试！');
+    await expect(view.locator('.blue_code')).toBeVisible();
+
+    await view.locator('.mobileno').fill('13800138000');
+    await sandbox.script('1004216', EMPTY_REFUSAL);
+    await view.locator('.ce_btn').click();
+    await dismissAlert(page, '进度保存失败，请稍后重试！');
+    await expect(view).toBeVisible();
+    await view.locator('.ce_btn').click();
+    await expect(page.locator('#account_mainPage')).toBeVisible();
   });
 });
