@@ -74,6 +74,7 @@ describe('the score', () => {
 
   it.each([
     ['a refusal', refused('计算失败'), '计算失败'],
+    ['a refusal of blanks only', refused('  '), '系统未返回结果，请稍后重试！'],
     ['an answer without a record', ok([]), '系统未返回结果，请稍后重试！'],
   ])('after %s the view keeps its zeros and the grey button', (_name, answer, info) => {
     server.log.answer('queryForeUserPG', answer);

@@ -92,3 +92,16 @@ it('a refused change stays on the page with the mobile unchanged', () => {
   expect(layerUtils.iAlert).toHaveBeenCalledWith('号码已被使用', -1);
   expect([sessionStorage.getItem('mobileno'), pageInit.mock.calls.length]).toEqual([null, 0]);
 });
+
+it.each([
+  ['the code check', 'checkSmsCode', editNum.MSG.checkFailed],
+  ['the change', 'submitMobileNo', editNum.MSG.changeFailed],
+])('%s refused without a text of its own says what failed', (_name, refusedAt, text) => {
+  $v('.mobileno').value = NEW;
+  $v('.code').value = '135790';
+  tap('#account_editNum .ce_btn');
+  if (refusedAt === 'submitMobileNo') server.log.answer('checkSmsCode', ok());
+  server.log.answer(refusedAt, refused(''));
+  expect(layerUtils.iAlert).toHaveBeenCalledExactlyOnceWith(text, -1);
+  expect(pageInit).not.toHaveBeenCalled();
+});

@@ -149,6 +149,7 @@ describe('refresh by pulling the list', () => {
 
   it.each([
     ['a refusal', refused('查询失败'), '查询失败'],
+    ['a refusal without a text', refused(''), fundsInfo.REFRESH_FAILED],
     ['an answer without an amount', ok([]), fundsInfo.NO_AMOUNT],
     ['an amount that is no number', ok([{ marketvalue: null }]), fundsInfo.NO_AMOUNT],
   ])('%s ends the pull-down, alerts and keeps the figure and flag', async (_name, answer, text) => {

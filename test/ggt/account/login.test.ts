@@ -203,8 +203,10 @@ describe('refused log-in', () => {
     logIn(ok([{ login_flag: '0', login_reason: '<b>账户冻结</b>' }]));
     expect(layerUtils.iMsg).toHaveBeenCalledWith(-1, '<b>账户冻结</b>');
     expect(picture()).toBe(first);
+    logIn(ok([{ login_flag: '0', login_reason: '' }]));
+    expect(layerUtils.iMsg).toHaveBeenLastCalledWith(-1, MSG.loginFailed);
     logIn(ok([{ login_flag: '5' }]));
-    expect(layerUtils.iMsg).toHaveBeenCalledTimes(1);
+    expect(layerUtils.iMsg).toHaveBeenCalledTimes(2);
     expect(layerUtils.iAlert).not.toHaveBeenCalled();
     expect(pageInit).not.toHaveBeenCalled();
   });

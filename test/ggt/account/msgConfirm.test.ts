@@ -17,6 +17,7 @@ const layerUtils = (await import('../../../www/plat/plugins/layer/scripts/layerU
   .default as unknown as Record<string, ReturnType<typeof vi.fn>>;
 const msgConfirm = await import('../../../www/plat/ggt/scripts/account/msgConfirm.ts');
 const { MSG } = msgConfirm;
+const { FLOW_MSG } = await import('../../../www/plat/ggt/scripts/common/flow.ts');
 
 const OLD = '13800138000';
 const NEW = '13900139000';
@@ -55,13 +56,13 @@ function confirm(fields: Fields = {}): void {
 }
 
 /** Answers each request of the road as it comes, accepting all but `refuse` (method and word). */
-function answerRoad(refuse?: string): string[] {
+function answerRoad(refuse?: string, info?: string): string[] {
   const seen: string[] = [];
   for (let i = 0; i < server.log.calls.length; i += 1) {
     const call = server.log.calls[i];
     const name = call.method === 'submitProcesslog' ? `${call.method} ${call.param.message}` : call.method;
     seen.push(name);
-    call.callback(name === refuse ? refused(`${name} 失败`) : ok());
+    call.callback(name === refuse ? refused(info ?? `${name} 失败`) : ok());
     if (name === refuse) break;
   }
   return seen;
@@ -163,6 +164,17 @@ describe('confirmation roads', () => {
   });
 
   it.each([
+    ['checkSmsCode', MSG.checkFailed],
+    ['submitMobileAddress', MSG.changeFailed],
+    ['submitProcesslog alterMobile', FLOW_MSG.logFailed],
+    ['saveUserTemp', FLOW_MSG.stepFailed],
+  ])('a refusal of %s without a text of its own says what failed', (refuse, text) => {
+    confirm({ mobile: NEW, code: '135790', address: '上海市' });
+    answerRoad(refuse, '');
+    expect(layerUtils.iAlert).toHaveBeenCalledExactlyOnceWith(text, -1);
+  });
+
+  it.each([
     ['an empty mobile', { mobile: '' }, MSG.noMobile],
     ['a new mobile with the code field as it came', { mobile: NEW }, MSG.noCode],
     ['a new mobile with an empty code', { mobile: NEW, code: '' }, MSG.noCode],
@@ -242,6 +254,9 @@ describe('SMS code', () => {
     server.log.answer('sendSmsCode', refused('发送太频繁'));
     expect(layerUtils.iAlert).toHaveBeenCalledWith('发送太频繁', -1);
     expect([shown('.blue_code'), shown('.get_code')]).toEqual([true, false]);
+    send(NEW);
+    server.log.answer('sendSmsCode', refused(''));
+    expect(layerUtils.iAlert).toHaveBeenLastCalledWith(MSG.smsFailed, -1);
   });
 
   describe('countdown', () => {

@@ -142,7 +142,8 @@ describe('credit log-in', () => {
     ['no such credit client', { error_no: '-990326040', error_info: '无此客户' }, '无此信用客户！'],
     ['the same as a number', { error_no: -990326040, error_info: '' }, '无此信用客户！'],
     ['another refusal', refused('密码错误'), '密码错误'],
-    ['an acceptance without a record', ok([], { error_info: '' }), ''],
+    ['another refusal without a text', refused(''), netLogin.MSG.loginFailed],
+    ['an acceptance without a record', ok([], { error_info: '' }), netLogin.MSG.loginFailed],
   ])('%s: the alert %j, the fields as typed, nothing stored', (_name, answer, text) => {
     appUtils.setSStorageInfo('marketvalue', '300000.60');
     logIn();

@@ -63,6 +63,7 @@ describe('the viewer', () => {
 
   it.each([
     ['a refusal', refused('协议不存在！'), '协议不存在！'],
+    ['a refusal without a text', refused(''), showProtocol.NO_CONTENT],
     ['an acceptance without a row', ok([]), showProtocol.NO_CONTENT],
   ])('%s alerts and shows no name and no text', (_name, answer, text) => {
     enter('1');

@@ -104,7 +104,9 @@ describe('the list', () => {
 
   it.each([
     ['a refusal', refused('查询失败'), '查询失败'],
-    ['no rows', ok([], { error_info: '' }), ''],
+    ['no rows', ok([], { error_info: '' }), MSG.listFailed],
+    ['no rows, with a text', ok([], { error_info: '暂无协议' }), '暂无协议'],
+    ['a refusal without a text', refused(' '), MSG.listFailed],
   ])('%s alerts and keeps the list of an earlier visit', (_name, answer, text) => {
     enter();
     enter(answer);
@@ -172,6 +174,8 @@ describe('consent', () => {
     expect([get('signFlag'), server.log.of('submitProcesslog').length]).toEqual(['2', 0]);
     submit();
     expect(consents()).toEqual([CONSENT, CONSENT]);
+    server.log.answer('queryOpenCheckSign', refused(''));
+    expect(layerUtils.iAlert).toHaveBeenLastCalledWith(MSG.consentFailed, -1);
   });
 
   it('a refused step save keeps the page open with the flag met; a new submission consents again', () => {

@@ -58,6 +58,20 @@ describe('step rule', () => {
     expect(layerUtils.iAlert).toHaveBeenCalledWith('保存失败', -1);
     expect([session('current_step'), next.mock.calls.length]).toEqual(['survey_level', 1]);
   });
+
+  it.each([
+    ['a step save', () => flow.saveStep(service, 'open_finish'), 'saveUserTemp', flow.FLOW_MSG.stepFailed],
+    [
+      'a record',
+      () => flow.processLog(service, flow.LOG.finished),
+      'submitProcesslog',
+      flow.FLOW_MSG.logFailed,
+    ],
+  ])('%s refused without a text of its own says what failed', (_name, send, method, text) => {
+    send();
+    server.answer(method, refused(''));
+    expect(layerUtils.iAlert).toHaveBeenCalledExactlyOnceWith(text, -1);
+  });
 });
 
 describe('process log', () => {

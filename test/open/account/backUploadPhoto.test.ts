@@ -23,7 +23,7 @@ vi.mock('../../../www/plat/plumvex/shellPlugin.ts', async (original) => ({
 const layerUtils = (await import('../../../www/plat/plugins/layer/scripts/layerUtils.ts'))
   .default as unknown as Record<string, ReturnType<typeof vi.fn>>;
 const backUploadPhoto = await import('../../../www/plat/open/scripts/account/backUploadPhoto.ts');
-const { redoLayout, afterRedo } = backUploadPhoto;
+const { redoLayout, afterRedo, MSG } = backUploadPhoto;
 
 const PAGE = '#account_backUploadPhoto';
 const shownBoxes = () =>
@@ -143,6 +143,15 @@ describe('the confirm', () => {
       'backInfo',
       '8',
     ]);
+  });
+
+  it('a refused report without a text of its own says what failed', () => {
+    enter({ needFront: '0', needBack: '0', needNohat: '1' });
+    photograph('headpic', shellAnswer({ id: '3' }));
+    confirm();
+    server.log.answer('rejectStep', refused(''));
+    expect(layerUtils.iAlert).toHaveBeenCalledExactlyOnceWith(MSG.reportFailed, -1);
+    expect(pageInit).not.toHaveBeenCalled();
   });
 
   it('with no box asked for reports at once and leads to the result page', () => {

@@ -669,14 +669,10 @@ describe('submission', () => {
   describe('refused by the identity check (-2)', () => {
     let dialog: HTMLElement;
 
-    function refuse(errorNo: string | number): void {
+    function refuse(errorNo: string | number, info = '身份信息校验未通过'): void {
       enter('account/msgVerify');
       next();
-      server.log.answer('submitUserInfo', {
-        error_no: errorNo,
-        error_info: '身份信息校验未通过',
-        results: [],
-      });
+      server.log.answer('submitUserInfo', { error_no: errorNo, error_info: info, results: [] });
       dialog = layerUtils.layerCustom.mock.calls.at(-1)![0];
     }
 
@@ -690,6 +686,12 @@ describe('submission', () => {
           .map((_, a) => a.textContent)
           .get(),
       ).toEqual(['重新上传身份证', '重新确认身份证']);
+    });
+
+    it('without a text of its own says what failed, still with both choices', () => {
+      refuse('-2', '');
+      expect($(dialog).find('p').text()).toBe(MSG.identityRefused);
+      expect($(dialog).find('a')).toHaveLength(2);
     });
 
     it.each([
@@ -726,12 +728,15 @@ describe('submission', () => {
     expect(pageInit).toHaveBeenCalledWith('account/personInfo', 'business/index', {});
   });
 
-  it('any other refusal is an alert; nothing is stored but isAgent', () => {
+  it.each([
+    ['系统繁忙', '系统繁忙'],
+    ['', MSG.submitFailed],
+  ])('any other refusal (%j) is an alert; nothing is stored but isAgent', (info, shown) => {
     enter('account/msgVerify');
     sessionStorage.removeItem('idCardNo');
     next();
-    server.log.answer('submitUserInfo', refused('系统繁忙'));
-    expect(layerUtils.iAlert).toHaveBeenCalledWith('系统繁忙');
+    server.log.answer('submitUserInfo', refused(info));
+    expect(layerUtils.iAlert).toHaveBeenCalledWith(shown);
     expect([session('idCardNo'), session('isAgent')]).toEqual([null, '0']);
     expect(pageInit).not.toHaveBeenCalled();
   });
@@ -769,12 +774,15 @@ describe('back', () => {
     expect(server.log.of('getPhoto')).toHaveLength(1);
   });
 
-  it('a refusal is an alert; the page and the stored photographs stay', () => {
+  it.each([
+    ['影像查询失败', '影像查询失败'],
+    [' ', MSG.photosFailed],
+  ])('a refusal (%j) is an alert; the page and the stored photographs stay', (info, shown) => {
     sessionStorage.setItem('data', '[]');
     enter('account/msgVerify');
     back();
-    server.log.answer('getPhoto', refused('影像查询失败'));
-    expect(layerUtils.iAlert).toHaveBeenCalledWith('影像查询失败');
+    server.log.answer('getPhoto', refused(info));
+    expect(layerUtils.iAlert).toHaveBeenCalledWith(shown);
     expect([session('data'), pageInit.mock.calls.length]).toEqual(['[]', 0]);
   });
 

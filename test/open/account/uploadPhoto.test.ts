@@ -22,7 +22,7 @@ vi.mock('../../../www/plat/plumvex/shellPlugin.ts', async (original) => ({
 
 const layerUtils = (await import('../../../www/plat/plugins/layer/scripts/layerUtils.ts'))
   .default as unknown as Record<string, ReturnType<typeof vi.fn>>;
-const uploadPhoto = (await import('../../../www/plat/open/scripts/account/uploadPhoto.ts')).default;
+const { default: uploadPhoto, MSG } = await import('../../../www/plat/open/scripts/account/uploadPhoto.ts');
 
 const PAGE = '#account_uploadPhoto';
 
@@ -102,6 +102,7 @@ describe('the two-side variant', () => {
   it.each([
     [ok([{}]), true, null],
     [refused('提交失败'), false, '提交失败'],
+    [refused(''), false, MSG.reportFailed],
   ])('entered from the result page, reports the redo and goes back on success', (answer, back, alert) => {
     enter({}, 'account/accountResult');
     tap(`${PAGE} .fix_bot .ct_btn`);

@@ -25,8 +25,9 @@ vi.mock('../../../www/plat/plumvex/shellPlugin.ts', async (original) => ({
 
 const layerUtils = (await import('../../../www/plat/plugins/layer/scripts/layerUtils.ts'))
   .default as unknown as Record<string, ReturnType<typeof vi.fn>>;
-const uploadPhotoChange = (await import('../../../www/plat/open/scripts/account/uploadPhotoChange.ts'))
-  .default;
+const { default: uploadPhotoChange, MSG } =
+  await import('../../../www/plat/open/scripts/account/uploadPhotoChange.ts');
+const { AGREEMENTS_FAILED } = await import('../../../www/plat/open/scripts/common/identityPhotos.ts');
 
 const PAGE = '#account_uploadPhotoChange';
 const box = (name: string) => $(`${PAGE} .upload_box.${name}`);
@@ -306,6 +307,13 @@ describe('next', () => {
     expect(layerUtils.iAlert).toHaveBeenCalledWith('保存失败', -1);
   });
 
+  it('a refused save without a text of its own says what failed', () => {
+    takeAll();
+    next();
+    server.log.answer('saveUserInfo', refused(''));
+    expect(layerUtils.iAlert).toHaveBeenCalledExactlyOnceWith(MSG.saveFailed, -1);
+  });
+
   it('sends once for taps while its look-up or the page change is pending', async () => {
     takeAll();
     tap(`${PAGE} .fix_bot .ct_btn`);
@@ -364,9 +372,12 @@ describe('agreements', () => {
     expect(line().hasClass('checked')).toBe(true);
   });
 
-  it('on a refusal shows it, and the bare line still ticks and gates next', () => {
-    server.log.answer('queryProtocolList', refused('协议查询失败'));
-    expect(layerUtils.iAlert).toHaveBeenCalledWith('协议查询失败', -1);
+  it.each([
+    ['协议查询失败', '协议查询失败'],
+    ['', AGREEMENTS_FAILED],
+  ])('on a refusal (%j) shows it, and the bare line still ticks and gates next', (info, shown) => {
+    server.log.answer('queryProtocolList', refused(info));
+    expect(layerUtils.iAlert).toHaveBeenCalledWith(shown, -1);
     expect(line().text()).toBe('已阅读并同意');
     tap(`${PAGE} #icon_Check`);
     expect(line().hasClass('checked')).toBe(false);

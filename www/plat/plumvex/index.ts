@@ -6,7 +6,7 @@ export { iBrowser } from './browser.ts';
 export { PvMap } from './map.ts';
 export { $x, $of, formatDate, replaceAll } from './helpers.ts';
 export type { DomTarget } from './helpers.ts';
-export { isSuccess } from './result.ts';
+export { isSuccess, refusalText, textOr } from './result.ts';
 export { definePage, pageElementId, currentPageCode, prePageCode, forgetHistory } from './pages.ts';
 export type { PageModule } from './pages.ts';
 export {

@@ -10,6 +10,7 @@ import {
   pageScope,
   requestGate,
   setHook,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -25,6 +26,9 @@ const PAGE = PAGES.editNum;
 export const MSG = {
   noMobile: '请输入手机号！',
   noCode: '请输入验证码！',
+  smsFailed: '验证码发送失败，请稍后重试！',
+  checkFailed: '验证码校验失败，请稍后重试！',
+  changeFailed: '手机号码修改失败，请稍后重试！',
 } as const;
 
 export default definePage(() => {
@@ -38,7 +42,8 @@ export default definePage(() => {
     field: () => $p('.mobileno'),
   });
 
-  const alertRefusal = (answer: Answer) => layerUtils.iAlert(answer?.error_info ?? '', -1);
+  const alertRefusal = (answer: Answer, fallback: string) =>
+    layerUtils.iAlert(refusalText(answer, fallback), -1);
 
   function sendCode(): void {
     const number = String($p('.mobileno').val() ?? '');
@@ -47,7 +52,7 @@ export default definePage(() => {
       service.sendSmsCode(
         { mobile_no: number },
         answered((answer: Answer) => {
-          if (!isSuccess(answer)) return alertRefusal(answer);
+          if (!isSuccess(answer)) return alertRefusal(answer, MSG.smsFailed);
           countdown.start(number);
         }),
       ),
@@ -60,12 +65,12 @@ export default definePage(() => {
     if (mobile === '') return void layerUtils.iAlert(MSG.noMobile, -1);
     if (code === '') return void layerUtils.iAlert(MSG.noCode, -1);
     const changed = (answer: Answer) => {
-      if (!isSuccess(answer)) return alertRefusal(answer);
+      if (!isSuccess(answer)) return alertRefusal(answer, MSG.changeFailed);
       appUtils.setSStorageInfo(SESSION.mobileno, mobile);
       submitGate.send(() => appUtils.pageInit(PAGE, PAGES.result, {}));
     };
     const checked = (answer: Answer) => {
-      if (!isSuccess(answer)) return alertRefusal(answer);
+      if (!isSuccess(answer)) return alertRefusal(answer, MSG.checkFailed);
       submitGate.send((answered) =>
         service.submitMobileNo(
           { user_id: appUtils.getSStorageInfo(SESSION.user_id), contact_mobile: mobile },

@@ -9,6 +9,7 @@ import {
   isSuccess,
   pageScope,
   requestGate,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -46,6 +47,8 @@ export const NOTICE = {
 
 /** Shown when the server says the refresh went well but names no amount. */
 export const NO_AMOUNT = '未查询到资产信息，请稍后下拉刷新重试！';
+/** Shown when a refused refresh says nothing of why. */
+export const REFRESH_FAILED = '资产查询失败，请稍后下拉刷新重试！';
 
 /** The verdict on an amount, "1" met and "2" not, with the notice that goes with it. */
 export function assetVerdict(amount: unknown): { flag: '1' | '2'; notice: AssetNotice } {
@@ -94,12 +97,12 @@ export default definePage(() => {
 
   function onRefreshAnswer(answer: Answer): boolean {
     if (!isSuccess(answer)) {
-      layerUtils.iAlert(answer?.error_info ?? '', -1);
+      layerUtils.iAlert(refusalText(answer, REFRESH_FAILED), -1);
       return false;
     }
     const marketvalue = answer.results?.[0]?.marketvalue;
     if (!isAmount(marketvalue)) {
-      layerUtils.iAlert(answer.error_info || NO_AMOUNT, -1);
+      layerUtils.iAlert(refusalText(answer, NO_AMOUNT), -1);
       return false;
     }
     appUtils.setSStorageInfo(SESSION.marketvalue, String(marketvalue));

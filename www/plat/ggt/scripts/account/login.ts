@@ -11,6 +11,8 @@ import {
   isSuccess,
   pageScope,
   requestGate,
+  refusalText,
+  textOr,
   type Answer,
   type Row,
 } from '../../../plumvex/index.ts';
@@ -41,6 +43,7 @@ export const MSG = {
   noCode: '请输入验证码！',
   passwordLength: '请输入6-20位的资金密码！',
   refused: '用户名有误或密码错误！',
+  loginFailed: '登录失败，请稍后重试！',
 } as const;
 
 /** The characters each field takes; one outside them shows the field's note and is dropped. */
@@ -132,7 +135,7 @@ export default definePage(() => {
     forgetCredentials();
     codeRefresh();
     $p('.code').val('');
-    layerUtils.iAlert(answer?.error_info || MSG.refused, -1);
+    layerUtils.iAlert(refusalText(answer, MSG.refused), -1);
   }
 
   function onLoginAnswer(answer: Answer): void {
@@ -141,7 +144,7 @@ export default definePage(() => {
     const flag = String(row.login_flag ?? '');
     if (flag === '1') return accepted(row);
     forgetCredentials();
-    if (flag === '0') layerUtils.iMsg(-1, row.login_reason ?? '');
+    if (flag === '0') layerUtils.iMsg(-1, textOr(row.login_reason, MSG.loginFailed));
   }
 
   function logIn(): void {

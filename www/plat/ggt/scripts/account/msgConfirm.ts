@@ -10,6 +10,7 @@ import {
   pageScope,
   requestGate,
   setHook,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -33,6 +34,9 @@ export const MSG = {
   noCode: '请输入验证码!',
   relogin: '登录信息已失效，请重新登录！',
   exit: '是否退出？',
+  smsFailed: '验证码发送失败，请稍后重试！',
+  checkFailed: '验证码校验失败，请稍后重试！',
+  changeFailed: '联系信息修改失败，请稍后重试！',
 } as const;
 
 /** What a confirmation does: an input complaint, or the road of the change. */
@@ -81,7 +85,8 @@ export default definePage(() => {
   });
 
   const read = (key: SessionKey) => appUtils.getSStorageInfo(key) ?? '';
-  const alertRefusal = (answer: Answer) => layerUtils.iAlert(answer?.error_info ?? '', -1);
+  const alertRefusal = (answer: Answer, fallback: string) =>
+    layerUtils.iAlert(refusalText(answer, fallback), -1);
 
   /** Sends the client to the log-in when the password of the log-in is gone (after a reload). */
   function loggedIn(): boolean {
@@ -118,7 +123,7 @@ export default definePage(() => {
       service.sendSmsCode(
         { mobile_no: number },
         answered((answer: Answer) => {
-          if (!isSuccess(answer)) return alertRefusal(answer);
+          if (!isSuccess(answer)) return alertRefusal(answer, MSG.smsFailed);
           countdown.start(number);
         }),
       ),
@@ -126,9 +131,9 @@ export default definePage(() => {
   }
 
   /** A request of the road: `then` runs on its acceptance; a refusal ends the road with its text. */
-  function step(send: (callback: (answer: Answer) => void) => void, then: () => void): void {
+  function step(send: (callback: (answer: Answer) => void) => void, then: () => void, failed: string): void {
     road.send((answered) =>
-      send(answered((answer: Answer) => (isSuccess(answer) ? then() : alertRefusal(answer)))),
+      send(answered((answer: Answer) => (isSuccess(answer) ? then() : alertRefusal(answer, failed)))),
     );
   }
 
@@ -146,9 +151,14 @@ export default definePage(() => {
             callback,
           ),
         then,
+        MSG.changeFailed,
       );
     const check = (then: () => void) =>
-      step((callback) => service.checkSmsCode({ mobile_no: mobile, mobile_code: code }, callback), then);
+      step(
+        (callback) => service.checkSmsCode({ mobile_no: mobile, mobile_code: code }, callback),
+        then,
+        MSG.checkFailed,
+      );
     const store = (key: SessionKey, value: string) => appUtils.setSStorageInfo(key, value);
     return {
       address: () =>

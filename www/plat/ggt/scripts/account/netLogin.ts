@@ -15,6 +15,7 @@ import {
   pageScope,
   requestGate,
   setHook,
+  refusalText,
   type Answer,
   type Row,
 } from '../../../plumvex/index.ts';
@@ -34,6 +35,7 @@ export const NO_CREDIT_CLIENT = '-990326040';
 export const MSG = {
   accountDigits: '请输入数字资金账号！',
   noCreditClient: '无此信用客户！',
+  loginFailed: '信用账户登录失败，请稍后重试！',
 } as const;
 
 export const PASSWORD_LENGTH = 6;
@@ -53,9 +55,9 @@ export function digitsOnly(value: string): { value: string; refused: boolean } {
 }
 
 /** What a refused credit log-in shows. */
-export function refusalText(answer: Answer): string {
+export function creditRefusalText(answer: Answer): string {
   if (String(answer?.error_no ?? '') === NO_CREDIT_CLIENT) return MSG.noCreditClient;
-  return String(answer?.error_info ?? '');
+  return refusalText(answer, MSG.loginFailed);
 }
 
 export default definePage(() => {
@@ -114,7 +116,7 @@ export default definePage(() => {
   function onLoginAnswer(answer: Answer): void {
     const row: Row | undefined = answer?.results?.[0];
     if (isSuccess(answer) && row) return accepted(row);
-    layerUtils.iAlert(refusalText(answer), -1);
+    layerUtils.iAlert(creditRefusalText(answer), -1);
   }
 
   function logIn(): void {

@@ -2,7 +2,14 @@
  * The agreement viewer of the consent page: one agreement's name and text. The text is the server's
  * markup; it is shown formatted by the markup plugin, inside its own box.
  */
-import { appUtils, definePage, isSuccess, pageScope, type Answer } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  definePage,
+  isSuccess,
+  pageScope,
+  refusalText,
+  type Answer,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import { showMarkup } from '../../../plugins/markup/scripts/markupUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
@@ -14,7 +21,7 @@ const PAGE = 'account/showProtocol';
 /** The gaps above and below the text, in px. */
 const TEXT_GAPS = 19;
 
-/** Shown when the server names no agreement in an answer it calls a success. */
+/** Shown when an answer brings no agreement and says nothing of why. */
 export const NO_CONTENT = '协议内容获取失败，请稍后重试！';
 
 export default definePage(() => {
@@ -31,7 +38,7 @@ export default definePage(() => {
   function onProtocol(answer: Answer): void {
     const row = answer?.results?.[0];
     if (!isSuccess(answer) || !row) {
-      layerUtils.iAlert(isSuccess(answer) ? answer.error_info || NO_CONTENT : (answer?.error_info ?? ''), -1);
+      layerUtils.iAlert(refusalText(answer, NO_CONTENT), -1);
       return;
     }
     $p('.protocol_name').text(String(row.econtract_name ?? ''));

@@ -11,6 +11,7 @@ import {
   pageScope,
   PvMap,
   requestGate,
+  refusalText,
   type Answer,
   type Row,
 } from '../../../plumvex/index.ts';
@@ -29,6 +30,8 @@ export const CATEGORY = 'hkst_protl';
 export const MSG = {
   notTicked: '请阅读并勾选同意签署以上全部协议！',
   timeout: '请求超时，是否重新加载？',
+  listFailed: '协议列表获取失败，请稍后重试！',
+  consentFailed: '协议签署失败，请稍后重试！',
 } as const;
 
 /** One listed agreement, by its place in the list. */
@@ -92,7 +95,7 @@ export default definePage(() => {
   function onList(answer: Answer): void {
     const rows = answer?.results ?? [];
     if (!isSuccess(answer) || rows.length === 0) {
-      layerUtils.iAlert(answer?.error_info ?? '', -1);
+      layerUtils.iAlert(refusalText(answer, MSG.listFailed), -1);
       return;
     }
     fristMap = protocolMap(rows);
@@ -111,7 +114,7 @@ export default definePage(() => {
 
   function onConsent(answer: Answer): void {
     if (!isSuccess(answer)) {
-      layerUtils.iAlert(answer?.error_info ?? '', -1);
+      layerUtils.iAlert(refusalText(answer, MSG.consentFailed), -1);
       return;
     }
     processLog(service, LOG.signAgreement);

@@ -8,6 +8,7 @@ import {
   appUtils,
   callShellMethod,
   gconfig,
+  refusalText,
   type Answer,
   type AnswerCallback,
 } from '../../../plumvex/index.ts';
@@ -72,7 +73,7 @@ function handleTimeout(callback: () => void): void {
 /** Installs the certificate of a success answer with a row; `callback` runs once the shell says "OK". */
 function callcert(answer: Answer, type: CertificateType, callback: () => void): void {
   const content = issuedCertificate(answer);
-  if (content === null) return failed(answer?.error_info || CERTIFICATE_TEXT.issueFailed);
+  if (content === null) return failed(refusalText(answer, CERTIFICATE_TEXT.issueFailed));
   callShellMethod(
     'initZsPlugin',
     (result) => (result === INSTALLED ? callback() : failed(CERTIFICATE_TEXT.installFailed)),

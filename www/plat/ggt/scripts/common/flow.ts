@@ -7,6 +7,7 @@ import {
   appUtils,
   isSuccess,
   pageElementId,
+  refusalText,
   type Answer,
   type Answered,
   type RequestGate,
@@ -210,7 +211,14 @@ export function credentials(): { password: string; account: string } | null {
   return password && account ? { password, account } : null;
 }
 
-const refusalAlert = (answer: Answer) => layerUtils.iAlert(answer?.error_info ?? '', -1);
+/** What a refused step save or process-log record shows when the server says nothing. */
+export const FLOW_MSG = {
+  stepFailed: '进度保存失败，请稍后重试！',
+  logFailed: '业务记录提交失败，请稍后重试！',
+} as const;
+
+const refusalAlert = (answer: Answer, fallback: string) =>
+  layerUtils.iAlert(refusalText(answer, fallback), -1);
 
 /** Sends through the control's gate when there is one, so that the control ignores taps meanwhile. */
 function through(gate: RequestGate | undefined, start: (answered: Answered) => unknown): void {
@@ -230,7 +238,7 @@ export function saveStep(service: MobileService, step: Step, next?: () => void, 
   through(gate, (answered) =>
     service.saveUserTemp(
       answered((answer: Answer) => {
-        if (!isSuccess(answer)) return refusalAlert(answer);
+        if (!isSuccess(answer)) return refusalAlert(answer, FLOW_MSG.stepFailed);
         appUtils.setSStorageInfo(SESSION.current_step, step);
         next?.();
       }),
@@ -253,7 +261,7 @@ export function processLog(
   through(gate, (answered) =>
     service.submitProcesslog(
       answered((answer: Answer) => {
-        if (!isSuccess(answer)) return refusalAlert(answer);
+        if (!isSuccess(answer)) return refusalAlert(answer, FLOW_MSG.logFailed);
         next?.();
       }),
       {

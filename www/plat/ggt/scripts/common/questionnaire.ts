@@ -4,7 +4,7 @@
  * client chose, and the answer texts the server takes back.
  */
 import $ from 'jquery';
-import { appUtils, isSuccess, type Answer, type Row } from '../../../plumvex/index.ts';
+import { appUtils, isSuccess, refusalText, type Answer, type Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import type { MobileService } from '../quarvel/base/serviceImp.ts';
 
@@ -348,5 +348,4 @@ export function loadQuestionnaire(
 export const NO_RESULT = '系统未返回结果，请稍后重试！';
 
 /** The alert of a refusal: the server's text with the error look (never an empty box). */
-export const alertRefusal = (answer: Answer): void =>
-  layerUtils.iAlert(text(answer?.error_info) || NO_RESULT, -1);
+export const alertRefusal = (answer: Answer): void => layerUtils.iAlert(refusalText(answer, NO_RESULT), -1);

@@ -2,7 +2,7 @@
  * The redo of passwords the back office rejected: only the rejected ones are asked for, set again with
  * 501535 and reported with 501561; then the result page shows the application as resubmitted.
  */
-import { appUtils, definePage, pageScope, requestGate } from '../../../plumvex/index.ts';
+import { appUtils, definePage, pageScope, requestGate, refusalText } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { sendInTurn, type ChainStep } from '../common/chain.ts';
@@ -186,7 +186,7 @@ export default definePage(() => {
       },
       (answer) => {
         layerUtils.iLoading(false);
-        layerUtils.iAlert(answer?.error_info || REFUSED, -1);
+        layerUtils.iAlert(refusalText(answer, REFUSED), -1);
       },
     );
   }

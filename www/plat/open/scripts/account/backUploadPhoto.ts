@@ -10,6 +10,7 @@ import {
   pageScope,
   requestGate,
   setHook,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -41,6 +42,10 @@ const HEADINGS: Record<Side, readonly string[]> = {
 
 const TAIL = ',请在光线充足的地方拍摄,保证相片清晰、完整';
 const DEFAULT_HEADING = '补充身份证影像';
+
+export const MSG = {
+  reportFailed: '照片重新提交失败，请稍后重试！',
+} as const;
 
 /** The heading of each set of rejected pictures, keyed front, back, head ("1" rejected, "-" not). */
 const LAYOUTS: Record<string, string> = {
@@ -139,7 +144,7 @@ export default definePage(() => {
       service.rejectStep(
         { userid: read(SESSION.user_id), fieldname: 'photo' },
         answered((answer: Answer) => {
-          if (!isSuccess(answer)) return void layerUtils.iAlert(answer?.error_info ?? '', -1);
+          if (!isSuccess(answer)) return void layerUtils.iAlert(refusalText(answer, MSG.reportFailed), -1);
           appUtils.setSStorageInfo(SESSION.isBack, 'backInfo');
           const target = afterRedo(read(SESSION.videoParam));
           if (target === WITNESS_PAGE) appUtils.setSStorageInfo(SESSION.isBackVedioNotice, '8');

@@ -11,6 +11,7 @@ import {
   gconfig,
   pageScope,
   requestGate,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -112,7 +113,7 @@ export default definePage(() => {
             const p7cert = issuedCertificate(answer);
             if (p7cert !== null) return install(p7cert);
             layerUtils.iLoading(false);
-            layerUtils.iAlert(answer?.error_info || CERT_MSG.issueFailed, -1);
+            layerUtils.iAlert(refusalText(answer, CERT_MSG.issueFailed), -1);
             showState(INSTALL_STATE.failed);
           },
           true,

@@ -12,6 +12,7 @@ import {
   callShellMethod,
   setHook,
   requestGate,
+  refusalText,
 } from '../../../plumvex/index.ts';
 import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -277,7 +278,7 @@ export default definePage(() => {
 
   function onSmsAnswer(number: string, answer: Answer): void {
     if (!appUtils.isSuccess(answer)) {
-      layerUtils.iAlert(answer?.error_info || MSG.smsFailed, -1);
+      layerUtils.iAlert(refusalText(answer, MSG.smsFailed), -1);
       return;
     }
     const ip = answer.results?.[0]?.ip;
@@ -349,7 +350,7 @@ export default definePage(() => {
   function onLoginAnswer(answer: Answer): void {
     const row: Row | undefined = answer?.results?.[0];
     if (!appUtils.isSuccess(answer) || !row) {
-      layerUtils.iMsg(-1, answer?.error_info || MSG.loginFailed);
+      layerUtils.iMsg(-1, refusalText(answer, MSG.loginFailed));
       layerUtils.iLoading(false);
       return;
     }

@@ -13,6 +13,7 @@ import {
   isSuccess,
   pageScope,
   requestGate,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -100,7 +101,7 @@ const questionnaireReturn = definePage(() => {
         answered((answer: Answer) => {
           const rows = rowsOf(answer);
           if (!rows) {
-            layerUtils.iAlert(answer?.error_info || MSG.loadFailed);
+            layerUtils.iAlert(refusalText(answer, MSG.loadFailed));
             showLoadFailed(area());
             return;
           }
@@ -136,7 +137,7 @@ const questionnaireReturn = definePage(() => {
       service.submitVisitAnswer(
         { user_id: appUtils.getSStorageInfo(SESSION.user_id), q_a_args: text, sub_id: SUB_ID },
         answered((answer: Answer) => {
-          if (!isSuccess(answer)) return void layerUtils.iAlert(answer?.error_info || MSG.submitFailed, -1);
+          if (!isSuccess(answer)) return void layerUtils.iAlert(refusalText(answer, MSG.submitFailed), -1);
           submitGate.send(() => appUtils.pageInit(PAGE, RESULT_PAGE, {}));
         }),
       ),

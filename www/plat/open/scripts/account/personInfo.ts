@@ -16,6 +16,7 @@ import {
   callShellMethod,
   setHook,
   requestGate,
+  refusalText,
 } from '../../../plumvex/index.ts';
 import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -60,6 +61,9 @@ export const MSG = {
   noSexCode: '性别信息获取失败，请稍后重试！',
   retakeCard: '重新上传身份证',
   confirmCard: '重新确认身份证',
+  identityRefused: '身份信息校验失败，请重新上传或重新确认身份证！',
+  submitFailed: '个人资料提交失败，请稍后重试！',
+  photosFailed: '照片信息获取失败，请稍后重试！',
 } as const;
 
 /** The checks of "下一步", in the order they run; the first that fails is shown. */
@@ -413,7 +417,7 @@ export default definePage(() => {
 
   // Dictionaries -------------------------------------------------------------------------------------
 
-  const dictionaryNote = (answer: Answer) => layerUtils.iMsg(-1, answer?.error_info || MSG.dictionaryFailed);
+  const dictionaryNote = (answer: Answer) => layerUtils.iMsg(-1, refusalText(answer, MSG.dictionaryFailed));
   const hasRows = (answer: Answer) =>
     appUtils.isSuccess(answer) && Array.isArray(answer.results) && answer.results.length > 0;
 
@@ -491,7 +495,7 @@ export default definePage(() => {
   function getProvinceAndCity(): void {
     service.getProvinceAndCity({}, (answer: Answer) => {
       if (!appUtils.isSuccess(answer) || !Array.isArray(answer.dsName)) {
-        layerUtils.iMsg(-1, answer?.error_info || MSG.nativePlaceFailed);
+        layerUtils.iMsg(-1, refusalText(answer, MSG.nativePlaceFailed));
         return;
       }
       provinceList = Array.isArray(answer.provinceList) ? (answer.provinceList as Row[]) : [];
@@ -570,7 +574,7 @@ export default definePage(() => {
   function findAgent(key: string): void {
     service.getAgentList({ funcNo: 5807241, key }, (answer: Answer) => {
       if (!appUtils.isSuccess(answer)) {
-        layerUtils.iMsg(-1, answer?.error_info || MSG.noBroker);
+        layerUtils.iMsg(-1, refusalText(answer, MSG.noBroker));
         return;
       }
       const rows = Array.isArray(answer.results) ? answer.results : [];
@@ -674,7 +678,7 @@ export default definePage(() => {
     }
     layerUtils.iLoading(false);
     if (no === SUBMIT.identityRefused) {
-      utils.layerTwoButton(String(answer.error_info ?? ''), MSG.retakeCard, MSG.confirmCard, () => {
+      utils.layerTwoButton(refusalText(answer, MSG.identityRefused), MSG.retakeCard, MSG.confirmCard, () => {
         const channel = appUtils.getSStorageInfo(SESSION.openChannel);
         const target = channel === 'new' ? PAGES.photoCardsOnly : channel === 'change' ? PAGES.photo : null;
         if (target) nextGate.send(() => appUtils.pageInit(PAGE, target, {}));
@@ -687,7 +691,7 @@ export default definePage(() => {
       void appUtils.pageInit(PAGE, PAGES.home, {});
       return;
     }
-    layerUtils.iAlert(answer?.error_info);
+    layerUtils.iAlert(refusalText(answer, MSG.submitFailed));
   }
 
   function submitInfo(): void {
@@ -741,7 +745,7 @@ export default definePage(() => {
         { user_id: appUtils.getSStorageInfo(SESSION.user_id) },
         answered((answer: Answer) => {
           if (!appUtils.isSuccess(answer)) {
-            layerUtils.iAlert(answer?.error_info);
+            layerUtils.iAlert(refusalText(answer, MSG.photosFailed));
             return;
           }
           storePhotos(Array.isArray(answer.results) ? answer.results : []);

@@ -13,6 +13,7 @@ import {
   pageScope,
   prePageCode,
   requestGate,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -111,7 +112,7 @@ export default definePage(() => {
         answered((answer: Answer) => {
           const rows = rowsOf(answer);
           if (!rows) {
-            layerUtils.iMsg(-1, answer?.error_info || MSG.loadFailed);
+            layerUtils.iMsg(-1, refusalText(answer, MSG.loadFailed));
             showLoadFailed(area());
             return;
           }
@@ -137,7 +138,7 @@ export default definePage(() => {
         { user_id: appUtils.getSStorageInfo(SESSION.user_id), sub_id: SUB_ID, q_a_args: text },
         answered((answer: Answer) => {
           const row = isSuccess(answer) ? answer.results?.[0] : undefined;
-          if (!row) return void layerUtils.iMsg(-1, answer?.error_info || MSG.submitFailed);
+          if (!row) return void layerUtils.iMsg(-1, refusalText(answer, MSG.submitFailed));
           submitGate.send(() =>
             appUtils.pageInit(PAGE, RESULT_PAGE, { remark: row.remark, riskdesc: row.riskdesc }),
           );

@@ -3,7 +3,7 @@
  * "资金密码与交易密码相同" makes the fund password the trading one. Both go to the server with 501535,
  * trading first, and the depository bank page follows.
  */
-import { appUtils, definePage, pageScope, requestGate } from '../../../plumvex/index.ts';
+import { appUtils, definePage, pageScope, requestGate, refusalText } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { sendInTurn, type ChainStep } from '../common/chain.ts';
@@ -144,7 +144,7 @@ export default definePage(() => {
       () => setGate.send(() => appUtils.pageInit(PAGE, BANK_PAGE, {})),
       (answer) => {
         layerUtils.iLoading(false);
-        layerUtils.iAlert(answer?.error_info || REFUSED);
+        layerUtils.iAlert(refusalText(answer, REFUSED));
       },
     );
   }

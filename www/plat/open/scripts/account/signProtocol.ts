@@ -14,6 +14,7 @@ import {
   pageScope,
   PvMap,
   requestGate,
+  refusalText,
   type Answer,
   type Row,
 } from '../../../plumvex/index.ts';
@@ -289,7 +290,7 @@ export default definePage(() => {
     layerUtils.iAlert(message, -1);
   }
 
-  const refuse = (answer: Answer, fallback: string): void => stop(answer?.error_info || fallback);
+  const refuse = (answer: Answer, fallback: string): void => stop(refusalText(answer, fallback));
 
   function loadAgreements(): void {
     unloaded = 'agreements';

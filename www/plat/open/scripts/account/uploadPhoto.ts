@@ -10,6 +10,7 @@ import {
   prePageCode,
   requestGate,
   setHook,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -38,6 +39,10 @@ import {
 const PAGE = 'account/uploadPhoto';
 const PERSON_INFO = 'account/personInfo';
 const RESULT_PAGE = 'account/accountResult';
+
+export const MSG = {
+  reportFailed: '照片重新提交失败，请稍后重试！',
+} as const;
 
 const HEADINGS: Record<Side, readonly string[]> = {
   '4': ['上传身份证正面'],
@@ -92,7 +97,7 @@ export default definePage(() => {
           { userid: read(SESSION.user_id), fieldname: 'photo' },
           answered((answer: Answer) => {
             if (isSuccess(answer)) nextGate.send(() => appUtils.pageBack());
-            else layerUtils.iAlert(answer?.error_info ?? '', -1);
+            else layerUtils.iAlert(refusalText(answer, MSG.reportFailed), -1);
           }),
         ),
       );

@@ -12,6 +12,7 @@ import {
   prePageCode,
   requestGate,
   setHook,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -40,6 +41,10 @@ import {
 const PAGE = 'account/uploadPhotoChange';
 const PERSON_INFO = 'account/personInfo';
 const BRANCH_PAGE = 'account/selDepartment';
+
+export const MSG = {
+  saveFailed: '身份信息保存失败，请稍后重试！',
+} as const;
 
 const HEADINGS: Record<Side, readonly string[]> = {
   '4': ['上传身份证正面', '请使用手机背面摄像头横向拍照', '请将手机放到身份证正上方拍照'],
@@ -94,7 +99,7 @@ export default definePage(() => {
     lookUpPostalCode(record, service, nextGate, () => {
       // The save is not awaited: its refusal is shown over whatever page is shown by then.
       service.saveUserInfo(saveFields(record, read, Boolean(iBrowser.pc)), (answer: Answer) => {
-        if (!isSuccess(answer)) layerUtils.iAlert(answer?.error_info ?? '', -1);
+        if (!isSuccess(answer)) layerUtils.iAlert(refusalText(answer, MSG.saveFailed), -1);
       });
       return appUtils.pageInit(PAGE, PERSON_INFO, { ...record });
     });

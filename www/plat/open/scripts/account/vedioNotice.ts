@@ -12,6 +12,7 @@ import {
   prePageCode,
   requestGate,
   setHook,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -108,7 +109,7 @@ export default definePage(() => {
         { userid: read(SESSION.user_id), fieldname: 'video' },
         answered((answer: Answer) => {
           if (!shown) return;
-          if (!isSuccess(answer)) return void layerUtils.iAlert(answer?.error_info || MSG.redoFailed, -1);
+          if (!isSuccess(answer)) return void layerUtils.iAlert(refusalText(answer, MSG.redoFailed), -1);
           stateGate.send(() => appUtils.pageInit(PAGE, RESULT_PAGE, {}));
         }),
       ),
@@ -118,7 +119,7 @@ export default definePage(() => {
   function onState(answer: Answer): void {
     if (!shown) return;
     const row = answer?.results?.[0];
-    if (!isSuccess(answer) || !row) return void layerUtils.iAlert(answer?.error_info || MSG.queryFailed, -1);
+    if (!isSuccess(answer) || !row) return void layerUtils.iAlert(refusalText(answer, MSG.queryFailed), -1);
     const step = witnessStep(row.witness_flag, {
       backVedioNotice: read(SESSION.backVedioNotice),
       needVideo: needVideoOf(read(SESSION.videoParam)),

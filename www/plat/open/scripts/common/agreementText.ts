@@ -9,6 +9,7 @@ import {
   isSuccess,
   pageScope,
   requestGate,
+  refusalText,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -46,7 +47,7 @@ export function defineAgreementTextPage(options: AgreementTextOptions) {
     }
 
     function refused(answer: Answer): void {
-      const text = answer?.error_info || TEXT_FAILED;
+      const text = refusalText(answer, TEXT_FAILED);
       if (options.refusal === 'note') layerUtils.iMsg(-1, text);
       else layerUtils.iAlert(text, -1);
     }

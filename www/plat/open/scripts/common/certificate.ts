@@ -3,7 +3,7 @@
  * installation without a page, the check before signing and the signing itself. The key request's
  * random number and where the issued certificate stands in the answer are shared with Stock Connect.
  */
-import { appUtils, callShellMethod, type Answer } from '../../../plumvex/index.ts';
+import { appUtils, callShellMethod, refusalText, type Answer } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import {
   CERTIFICATE_TEXT,
@@ -69,7 +69,7 @@ function install(next: () => void, retry?: () => void): void {
         { user_id: userId, pkcs10: key?.pkcs10 },
         (answer: Answer) => {
           const p7cert = issuedCertificate(answer);
-          if (p7cert === null) return failed(answer?.error_info || CERT_MSG.issueFailed, retry);
+          if (p7cert === null) return failed(refusalText(answer, CERT_MSG.issueFailed), retry);
           callShellMethod(
             'initZsPlugin',
             (result) => (result === INSTALLED ? next() : failed(CERT_MSG.installFailed, retry)),

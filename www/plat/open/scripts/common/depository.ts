@@ -18,6 +18,7 @@ import {
   pageScope,
   requestGate,
   setHook,
+  refusalText,
   type Answer,
   type PageModule,
   type Row,
@@ -248,7 +249,7 @@ export function createDepository(options: DepositoryOptions): PageModule {
         answered((answer: Answer) => {
           $p('#protocolName').text('');
           if (!isSuccess(answer)) {
-            layerUtils.iAlert(answer?.error_info || MSG.agreementFailed, -1);
+            layerUtils.iAlert(refusalText(answer, MSG.agreementFailed), -1);
             return;
           }
           const agreement = agreementOf(answer);
@@ -297,7 +298,7 @@ export function createDepository(options: DepositoryOptions): PageModule {
         const list = $p('#bankListPage .bank_list').empty();
         const rows = answer?.results;
         if (!isSuccess(answer) || !Array.isArray(rows) || rows.length === 0) {
-          layerUtils.iAlert(answer?.error_info || MSG.listFailed, -1);
+          layerUtils.iAlert(refusalText(answer, MSG.listFailed), -1);
           return;
         }
         for (const row of rows) {
@@ -333,7 +334,7 @@ export function createDepository(options: DepositoryOptions): PageModule {
         { userid: session(SESSION.user_id), fieldname: 'bind_bank' },
         answered((answer: Answer) => {
           if (!isSuccess(answer)) {
-            layerUtils.iAlert(answer?.error_info || MSG.reportFailed, -1);
+            layerUtils.iAlert(refusalText(answer, MSG.reportFailed), -1);
             return;
           }
           boundUnreported = null;
@@ -362,7 +363,7 @@ export function createDepository(options: DepositoryOptions): PageModule {
         answered((answer: Answer) => {
           if (!isSuccess(answer)) {
             layerUtils.iLoading(false);
-            layerUtils.iAlert(answer?.error_info || MSG.bindFailed, -1);
+            layerUtils.iAlert(refusalText(answer, MSG.bindFailed), -1);
             return;
           }
           bound();
@@ -387,7 +388,7 @@ export function createDepository(options: DepositoryOptions): PageModule {
         },
         answered((answer: Answer) => {
           if (!isSuccess(answer)) {
-            layerUtils.iAlert(answer?.error_info || MSG.verifyFailed, -1);
+            layerUtils.iAlert(refusalText(answer, MSG.verifyFailed), -1);
             return;
           }
           postThirdDepositoryData();

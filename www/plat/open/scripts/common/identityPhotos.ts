@@ -8,6 +8,7 @@ import {
   appUtils,
   isSuccess,
   requestGate,
+  refusalText,
   type Answer,
   type AnswerCallback,
   type RequestGate,
@@ -25,6 +26,7 @@ import {
 
 export const AGREEMENT_LINE = '已阅读并同意';
 export const NOT_TICKED = '请先签署协议！';
+export const AGREEMENTS_FAILED = '证书协议获取失败，请稍后重试！';
 export const AGREEMENT_PAGE = 'account/showDigitalProtocol';
 
 type Scope = (selector?: string) => JQuery<HTMLElement>;
@@ -51,7 +53,7 @@ export function loadCertAgreements($p: Scope, service: AgreementService): void {
   service.queryProtocolList({ category_englishname: 'certprotcl' }, (answer) => {
     const line = $p('#icon_Check').text(AGREEMENT_LINE);
     if (!isSuccess(answer)) {
-      layerUtils.iAlert(answer?.error_info ?? '', -1);
+      layerUtils.iAlert(refusalText(answer, AGREEMENTS_FAILED), -1);
       return;
     }
     const rows = Array.isArray(answer.results) ? answer.results.slice(0, 2) : [];

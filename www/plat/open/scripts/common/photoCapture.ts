@@ -5,7 +5,14 @@
  * decides what an accepted reading changes.
  */
 import $ from 'jquery';
-import { appUtils, callShellMethod, gconfig, isSuccess, type ShellPlugins } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  callShellMethod,
+  gconfig,
+  isSuccess,
+  refusalText,
+  type ShellPlugins,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import '../../css/identity.css';
 import { SESSION, type SessionKey } from './sessionKeys.ts';
@@ -131,7 +138,7 @@ export function readShellAnswer(raw: unknown, escaped: boolean): ShellPhotoAnswe
   } catch {
     return { kind: 'refused', info: UPLOAD_FAILED };
   }
-  if (!isSuccess(answer)) return { kind: 'refused', info: text(answer.error_info) || UPLOAD_FAILED };
+  if (!isSuccess(answer)) return { kind: 'refused', info: refusalText(answer, UPLOAD_FAILED) };
   const picture = text(answer.base64).replace(/[\r\n]/g, '');
   if (!IMAGE_DATA.test(picture)) return { kind: 'refused', info: UPLOAD_FAILED };
   const first = Array.isArray(answer.results) ? (answer.results[0] as Record<string, unknown>) : undefined;
