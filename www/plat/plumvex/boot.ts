@@ -11,6 +11,7 @@ import {
   historyDepth,
   pageBack,
   pageInit,
+  PAGE_CODE,
   resumeHistory,
 } from './pages.ts';
 import { callShellMethod, installBridge, publishGlobals, shellPlugin } from './shellPlugin.ts';
@@ -74,7 +75,7 @@ function onBackKey(): void {
 /** The page named by the index page's address (`?pageCode=account/login`), if any. */
 function pageFromAddress(): PageTarget | null {
   const code = new URLSearchParams(window.location.search).get('pageCode');
-  if (!code || !/^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/.test(code)) return null;
+  if (!code || !PAGE_CODE.test(code)) return null;
   return { pageCode: code, jsonParam: {} };
 }
 

@@ -270,7 +270,8 @@ const isEmpty = (params: Record<string, unknown> | undefined) => !params || Obje
 
 /** The pages a document started afresh came through, by code, for the next document's history. */
 const RESUME_KEY = '_resumeHistory';
-const PAGE_CODE = /^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/;
+/** A page code as addresses and stored histories may name one. */
+export const PAGE_CODE = /^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/;
 
 /**
  * Loads the index page again, for a document that can no longer load the files of the page `code`. The
