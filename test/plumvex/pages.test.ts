@@ -11,6 +11,7 @@ import {
   pageInit,
   registerView,
   resetPages,
+  resumedParams,
   resumeHistory,
 } from '../../www/plat/plumvex/pages.ts';
 import { setRetryPorts } from '../../www/plat/plumvex/retry.ts';
@@ -271,10 +272,26 @@ describe('a document that can no longer load a page', () => {
   const resumedAt = () => (replaced.length ? new URL(replaced[0]).searchParams.get('pageCode') : undefined);
 
   it.each([
-    ['at that page, which needs no parameters', {}, { s: 2 }, 'a/gone', ['a/home', 'a/sub']],
-    ['at the page on screen, where that page needs parameters', { g: 1 }, {}, 'a/sub', ['a/home']],
-    ['at the first page, where both need parameters', { g: 1 }, { s: 2 }, null, null],
-  ])('starts afresh at the next try %s', async (_label, goneParams, subParams, resume, before) => {
+    ['at that page, which needs no parameters', {}, { s: 2 }, 'a/gone', ['a/home', 'a/sub'], null],
+    ['at that page with its parameters', { g: 1 }, {}, 'a/gone', ['a/home', 'a/sub'], { g: 1 }],
+    [
+      'at the page on screen, where that page is handed a password',
+      { certificatePwd: '135790' },
+      {},
+      'a/sub',
+      ['a/home'],
+      null,
+    ],
+    [
+      'at the page on screen with its own, where that page is handed a code',
+      { smsCode: '1' },
+      { s: 2 },
+      'a/sub',
+      ['a/home'],
+      { s: 2 },
+    ],
+    ['at the first page, where both hold secrets', { pwd: '1' }, { trade_pwd: '2' }, null, null, null],
+  ])('starts afresh at the next try %s', async (_label, goneParams, subParams, resume, before, kept) => {
     await pageInit('', 'a/home', {});
     await pageInit('a/home', 'a/sub', subParams);
     await pageInit('a/sub', 'a/gone', goneParams);
@@ -285,6 +302,18 @@ describe('a document that can no longer load a page', () => {
     expect(resumedAt()).toBe(resume);
     expect(JSON.parse(getSStorageInfo('_resumeHistory') ?? 'null')).toEqual(before);
     expect(currentPageCode()).toBe('a/sub');
+    // Nothing secret reaches the session store; the next start takes what is there once.
+    expect(sessionStorage.getItem('_resumeParams') ?? '').not.toMatch(/135790|Pwd|_pwd|"pwd"|smsCode/);
+    expect(resumedParams(resume ?? '')).toEqual(kept ?? {});
+    expect(getSStorageInfo('_resumeParams')).toBeNull();
+  });
+
+  it('hands kept parameters only to the page they were kept for', () => {
+    setSStorageInfo('_resumeParams', JSON.stringify({ code: 'a/sub', params: { s: 2 } }));
+    expect(resumedParams('a/home')).toEqual({});
+    expect(getSStorageInfo('_resumeParams')).toBeNull();
+    setSStorageInfo('_resumeParams', '{not json');
+    expect(resumedParams('a/sub')).toEqual({});
   });
 
   it('comes back with the pages before it by code, so the back control steps through them', async () => {

@@ -7,7 +7,7 @@ import type { Answer, AnswerCallback } from './types.ts';
 import { closeWaiting, openWaiting } from './waiting.ts';
 import { exists as moduleExists, requireAsync } from './loader.ts';
 import { currentPageCode, pageInit } from './pages.ts';
-import { requestEnded } from './requestGate.ts';
+import { requestEnded, serverAnswered } from './requestGate.ts';
 import { requestSettled, requestStarted } from './activity.ts';
 
 /** Error numbers of failures that never reached the server's own answer. */
@@ -141,6 +141,8 @@ export function invokeServer(
     requestSettled();
     clearTimeout(timer);
     requestEnded(callback);
+    // A page change that this answer leads to is the step's: if it cannot be shown, it alone is left.
+    if (!transportFailure) serverAnswered(callback);
     const deliver = (delivered: Answer) => {
       // The last request of a chain closes the layer even when it did not ask for one itself: the layer
       // may be the chain's, opened by an earlier request or by the page.

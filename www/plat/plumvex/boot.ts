@@ -12,7 +12,9 @@ import {
   pageBack,
   pageInit,
   PAGE_CODE,
+  resumedParams,
   resumeHistory,
+  watchPageTaps,
 } from './pages.ts';
 import { callShellMethod, installBridge, publishGlobals, shellPlugin } from './shellPlugin.ts';
 import { appUtils } from './appUtils.ts';
@@ -72,11 +74,15 @@ function onBackKey(): void {
   void pageBack();
 }
 
-/** The page named by the index page's address (`?pageCode=account/login`), if any. */
+/**
+ * The page named by the index page's address (`?pageCode=account/login`), if any, with the parameters
+ * that a document started afresh kept for it.
+ */
 function pageFromAddress(): PageTarget | null {
   const code = new URLSearchParams(window.location.search).get('pageCode');
-  if (!code || !PAGE_CODE.test(code)) return null;
-  return { pageCode: code, jsonParam: {} };
+  const named = code && PAGE_CODE.test(code) ? code : null;
+  const params = resumedParams(named ?? '');
+  return named ? { pageCode: named, jsonParam: params } : null;
 }
 
 /** Runs the configuration's start-up function, waiting for its module so it runs before the first page. */
@@ -108,6 +114,7 @@ function installConfiguration(config: ProjectConfiguration): void {
   registerBuiltin('map', PvMap);
   registerBuiltin('jquery', $);
   installBridge(onBackKey);
+  watchPageTaps();
 }
 
 /** The dialog plugin with the configured theme; start-up waits until its sheet is in place. */

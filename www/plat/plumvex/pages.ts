@@ -10,6 +10,14 @@ import { closeWaiting, showNote } from './waiting.ts';
 import { whenQuiet } from './activity.ts';
 import { documentRefusesModules, importSource } from './retry.ts';
 import { warmPagesAfter } from './warm.ts';
+import {
+  owePageChange,
+  owedPageChange,
+  pageChanged,
+  pageTapped,
+  stepInHand,
+  type Step as AnsweredStep,
+} from './requestGate.ts';
 import type { PageTarget } from './types.ts';
 
 export interface PageModule {
@@ -232,6 +240,7 @@ async function prepare(
 
 /** Leaves the page on screen for the prepared one; only now do the history and `_prePageCode` change. */
 function commit(code: string, entry: Entry, { view, fresh, stale }: Prepared): void {
+  pageChanged();
   leaveCurrent();
   if (stale) stale.element.remove();
   built.set(code, view);
@@ -270,14 +279,32 @@ const isEmpty = (params: Record<string, unknown> | undefined) => !params || Obje
 
 /** The pages a document started afresh came through, by code, for the next document's history. */
 const RESUME_KEY = '_resumeHistory';
+/** The parameters of the page a document started afresh opens at, for that one start. */
+const RESUME_PARAMS_KEY = '_resumeParams';
 /** A page code as addresses and stored histories may name one. */
 export const PAGE_CODE = /^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/;
+/** Parameters that hold a password or a code live only in memory: never in the session store. */
+const SECRET_PARAM = /pwd|pass|code|secret/i;
+
+/** The parameters as the session store can keep them; null where they cannot leave this document. */
+function storableParams(params: Record<string, unknown> | undefined): string | null {
+  if (isEmpty(params)) return '{}';
+  if (Object.keys(params!).some((key) => SECRET_PARAM.test(key))) return null;
+  try {
+    const text = JSON.stringify(params);
+    // Only what comes back as it went: no functions, elements or cycles.
+    return JSON.stringify(JSON.parse(text)) === text ? text : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Loads the index page again, for a document that can no longer load the files of the page `code`. The
- * new document opens at that page, or, where it needs parameters (they live only in this document), at
- * the page on screen, or else at the project's first page; the pages before it are kept by code, so the
- * back control steps through them again. The session store stays as it is.
+ * new document opens at that page with its parameters, or, where those hold a password or a code (they
+ * live only in this document), at the page on screen, or else at the project's first page; the pages
+ * before it are kept by code, so the back control steps through them again. The session store stays as
+ * it is.
  */
 function startAfresh(code: string, entry: Entry): void {
   const codes = history.map((item) => item.code);
@@ -287,18 +314,44 @@ function startAfresh(code: string, entry: Entry): void {
       : [{ code, params: history[history.length - 2]?.params, before: codes.slice(0, -2) }];
   const onScreen = history[history.length - 1];
   if (onScreen) candidates.push({ code: onScreen.code, params: onScreen.params, before: codes.slice(0, -1) });
-  const resume = candidates.find((candidate) => isEmpty(candidate.params));
+  const resume = candidates
+    .map((candidate) => ({ ...candidate, stored: storableParams(candidate.params) }))
+    .find((candidate) => candidate.stored !== null);
   const address = new URL(window.location.href);
   address.hash = '';
+  removeSStorageInfo(RESUME_PARAMS_KEY);
   if (resume) {
     address.searchParams.set('pageCode', resume.code);
     setSStorageInfo(RESUME_KEY, JSON.stringify(resume.before));
+    if (resume.stored !== '{}')
+      setSStorageInfo(
+        RESUME_PARAMS_KEY,
+        JSON.stringify({ code: resume.code, params: JSON.parse(resume.stored!) }),
+      );
   } else {
     address.searchParams.delete('pageCode');
     removeSStorageInfo(RESUME_KEY);
   }
   console.warn(`starting the document afresh at ${resume?.code ?? 'the first page'}`);
   window.location.replace(address.href);
+}
+
+/**
+ * At start: the parameters that the document before kept for the page `code`, which this document opens
+ * at. They are taken once: the key is removed whatever it held.
+ */
+export function resumedParams(code: string): Record<string, unknown> {
+  const saved = getSStorageInfo(RESUME_PARAMS_KEY);
+  if (saved === null) return {};
+  removeSStorageInfo(RESUME_PARAMS_KEY);
+  try {
+    const resumed = JSON.parse(saved) as { code?: unknown; params?: unknown };
+    const { params } = resumed;
+    if (resumed.code !== code || !params || typeof params !== 'object' || Array.isArray(params)) return {};
+    return params as Record<string, unknown>;
+  } catch {
+    return {};
+  }
 }
 
 /**
@@ -322,11 +375,16 @@ export function resumeHistory(): void {
 
 /**
  * Shows a page. The newest navigation wins: one superseded by a later one changes nothing. The promise
- * never rejects; a page that cannot be shown leaves the one on screen as it was.
+ * never rejects; a page that cannot be shown leaves the one on screen as it was. A page change that
+ * follows a server answer (`step`), when it cannot be shown, is owed: the next tap tries it again.
  */
-async function navigate(code: string, entry: Entry): Promise<void> {
+async function navigate(code: string, entry: Entry, step: AnsweredStep | null = stepInHand()): Promise<void> {
   const token = ++navigation;
   const current = () => token === navigation;
+  const cannotShow = () => {
+    stayOnPage(PAGE_TEXT.loadFailed);
+    if (step) owePageChange(step, () => navigate(code, entry, step));
+  };
   let prepared: Awaited<ReturnType<typeof prepare>>;
   try {
     if (!(await permitted(code))) {
@@ -347,12 +405,33 @@ async function navigate(code: string, entry: Entry): Promise<void> {
     console.error(`loading page ${code}`, err);
     if (!current()) return;
     if (documentRefusesModules()) return startAfresh(code, entry);
-    stayOnPage(PAGE_TEXT.loadFailed);
-    return;
+    return cannotShow();
   }
   if (prepared === SUPERSEDED) return;
-  if (prepared === UNAVAILABLE) return stayOnPage(PAGE_TEXT.loadFailed);
+  if (prepared === UNAVAILABLE) return cannotShow();
   commit(code, entry, prepared);
+}
+
+/**
+ * Watches taps on the page on screen (run once at start). A tap there begins something new, so no page
+ * change after it follows an earlier answer; and where a page change owed to no control is left (it
+ * followed an answer, a dialog's button or a timer), that tap enters the page and does nothing else.
+ */
+export function watchPageTaps(): void {
+  document.addEventListener(
+    String(gconfig.triggerEventName || 'click'),
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof Node) || !bodyContent().contains(target)) return;
+      pageTapped();
+      const enter = owedPageChange(null);
+      if (!enter) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      void enter();
+    },
+    true,
+  );
 }
 
 /**
