@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { serveBuiltPages } from '../e2e/support/builtPages.ts';
+import { buildShell, serveBuiltPages } from '../e2e/support/builtPages.ts';
 import { sandbox as sandboxOf } from '../e2e/support/sandbox.ts';
 import { resetShell } from '../e2e/support/shell.ts';
 import type { Road } from './roads/types.ts';
@@ -84,28 +84,6 @@ async function buildPages(): Promise<ChunkNode[]> {
   });
   writeFileSync(graphFile, JSON.stringify(graph));
   return graph;
-}
-
-/** The stand-in shell as one classic script, run before anything else in every document. */
-async function buildShell(): Promise<string> {
-  const dir = join(tmpdir(), 'lanyue-bench-road-shell');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root,
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      minify: false,
-      lib: {
-        entry: resolve(root, 'sandbox/shell/main.ts'),
-        formats: ['iife'],
-        name: 'sandboxShell',
-        fileName: () => 'shell.js',
-      },
-    },
-  });
-  return readFileSync(join(dir, 'shell.js'), 'utf8');
 }
 
 class Sizes {

@@ -133,6 +133,13 @@ function startUpFiles(
     graph.chunkOf(`plat/${project}/configuration.ts`),
     graph.chunkOf(DIALOG_PLUGIN),
   ]);
+  // The configuration's start-up function runs before the first page, so its module is part of the start.
+  const startUp = (config.firstLoadIntf as { moduleAlias?: string } | undefined)?.moduleAlias;
+  if (startUp) {
+    const chunk = graph.chunkOf(`plat/${config.pAlias?.[startUp] ?? startUp}.ts`);
+    if (chunk) files = union(files, graph.closure([chunk]));
+    else warn(`${project}: start-up module ${startUp} is not in the build`);
+  }
   const first = (config.defaultPage as { pageCode?: string } | undefined)?.pageCode;
   if (first) {
     const page = pageFiles(graph, project, first);

@@ -103,6 +103,7 @@ describe('the start-up set of each index page', () => {
         'plat/open/scripts/quarvel/base/serviceImp.ts',
         'plat/open/scripts/quarvel/service/mobileService.ts',
         'plat/plugins/service/scripts/core/transport.ts',
+        'plat/plugins/nativeintf/scripts/fieldHooks.ts',
       ],
     ],
     [
@@ -113,6 +114,7 @@ describe('the start-up set of each index page', () => {
         'plat/ggt/css/style.css',
         'plat/plugins/layer/scripts/layerUtils.ts',
         'plat/plugins/layer/css/theme/g.css',
+        'plat/plugins/nativeintf/scripts/fieldHooks.ts',
       ],
     ],
   ])('%s names existing files of its own start only', async (project, other, needed) => {

@@ -24,6 +24,11 @@ const configuration: ProjectConfiguration = {
   filters: {
     '-999': { pageCode: 'account/login', jsonParam: {} },
   },
+  // What every page relies on, set up before the first page, whichever page the document starts at.
+  firstLoadIntf: {
+    moduleAlias: 'plugins/nativeintf/scripts/fieldHooks',
+    moduleFuncName: 'installKeypadHooks',
+  },
   pAlias: {
     utils: 'ggt/scripts/common/utils',
     domain: 'ggt/scripts/quarvel/domain',

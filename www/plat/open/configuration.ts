@@ -20,6 +20,11 @@ const configuration: ProjectConfiguration = {
   filters: {
     '-999': { pageCode: 'business/index', jsonParam: {} },
   },
+  // What every page relies on, set up before the first page, whichever page the document starts at.
+  firstLoadIntf: {
+    moduleAlias: 'plugins/nativeintf/scripts/fieldHooks',
+    moduleFuncName: 'installKeypadHooks',
+  },
   pAlias: {
     utils: 'open/scripts/common/utils',
     domain: 'open/scripts/quarvel/domain',

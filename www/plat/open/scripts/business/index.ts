@@ -3,18 +3,11 @@
  * page's exit lead. It installs the native keypad's hooks, empties the stores once after the result
  * page's exit, checks the app's version once per session and offers the entries.
  */
-import {
-  appUtils,
-  gconfig,
-  definePage,
-  pageScope,
-  callShellMethod,
-  setHook,
-} from '../../../plumvex/index.ts';
+import { appUtils, gconfig, definePage, pageScope, callShellMethod } from '../../../plumvex/index.ts';
 import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
-import { getInput, onFinish } from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
+import { installKeypadHooks } from '../../../plugins/nativeintf/scripts/fieldHooks.ts';
 import { SESSION } from '../common/sessionKeys.ts';
 
 const PAGE = 'business/index';
@@ -62,8 +55,8 @@ export default definePage(() => {
 
   return {
     init() {
-      setHook('getInput', getInput);
-      setHook('onFinish', onFinish);
+      // A page after it may have installed its own; each entry puts the document's back.
+      installKeypadHooks();
       if (appUtils.getSStorageInfo(SESSION.backIndex) === '1') {
         appUtils.clearSStorage();
         appUtils.clearLStorage();

@@ -4,7 +4,7 @@
  * service. Nothing here belongs to one project, so neither project's start carries the other's code.
  */
 import $ from 'jquery';
-import { callShellMethod, currentPageCode, gconfig, pageElementId } from '../../../plumvex/index.ts';
+import { callShellMethod, currentPageCode, gconfig, pageElementId, setHook } from '../../../plumvex/index.ts';
 
 export type Field = HTMLInputElement | HTMLTextAreaElement | JQuery<HTMLElement> | null | undefined;
 
@@ -85,6 +85,15 @@ export function onFinish(): void {
   document.body.style.paddingBottom = '0';
   document.body.scrollTop = 0;
   window.scrollTo?.(0, 0);
+}
+
+/**
+ * Makes the native keypad type into the page on screen: its window hooks `getInput` and `onFinish`. Run
+ * at each project's start, so a document started at any page has them, and by each home page's entry.
+ */
+export function installKeypadHooks(): void {
+  setHook('getInput', getInput);
+  setHook('onFinish', onFinish);
 }
 
 /** How far the keypad, of `keypadHeight` page pixels, covers the field's lower edge; null when not. */
