@@ -4,7 +4,8 @@
  * build and by the start-up benchmark.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { build } from 'vite';
 import { createSandbox } from '../../sandbox/server/app.ts';
@@ -33,6 +34,30 @@ export async function buildPages(outDir: string): Promise<void> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
+}
+
+/** The stand-in shell as one classic script, run before anything else in every document. */
+export async function buildShell(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'lanyue-shell-'));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root,
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      minify: false,
+      lib: {
+        entry: resolve(root, 'sandbox/shell/main.ts'),
+        formats: ['iife'],
+        name: 'sandboxShell',
+        fileName: () => 'shell.js',
+      },
+    },
+  });
+  const script = await readFile(join(dir, 'shell.js'), 'utf8');
+  await rm(dir, { recursive: true, force: true });
+  return script;
 }
 
 export interface BuiltPagesServer {
