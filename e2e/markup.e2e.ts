@@ -268,8 +268,11 @@ test.describe('server markup', () => {
     for (const reads of ['more', 'less'] as const) {
       await openFixture(page);
       await page.evaluate((reads) => {
-        const cssText = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, 'cssText')!;
-        Object.defineProperty(CSSStyleDeclaration.prototype, 'cssText', {
+        // Wherever this browser defines it on an element's style.
+        let owner: object = Object.getPrototypeOf(document.createElement('span').style);
+        while (!Object.getOwnPropertyDescriptor(owner, 'cssText')) owner = Object.getPrototypeOf(owner);
+        const cssText = Object.getOwnPropertyDescriptor(owner, 'cssText')!;
+        Object.defineProperty(owner, 'cssText', {
           ...cssText,
           get() {
             const text: string = cssText.get!.call(this);
