@@ -1,6 +1,39 @@
 import { test, expect, type Page } from '@playwright/test';
+import { watchOffsite } from './support/hostileAgreement.ts';
 
 const FIXTURE = '/__fixtures/markup/index.html';
+
+/**
+ * Styles that hide declarations inside a value the browser keeps as raw text (a `var()` with an open
+ * quote): read once they are one harmless declaration, read again they place, layer and fetch.
+ */
+const SMUGGLED: Array<[what: string, markup: string, kept: string]> = [
+  [
+    'a picture and a fixed, layered box',
+    String.raw`<p style='color: var(--z, "); background-image: u\rl(//evil.test/a.png); position: fixed; inset: 0; z-index: 99; x: ") !important; font-family: var(--y, "'>t</p>`,
+    '<p>t</p>',
+  ],
+  [
+    'a list picture',
+    String.raw`<ul style='color: var(--z, "); list-style-image: \75 rl(https://evil.test/b.png); x: ") !important; font-family: var(--y, "'><li>t</li></ul>`,
+    '<ul><li>t</li></ul>',
+  ],
+  [
+    'a border picture and a cursor',
+    String.raw`<div style='color: var(--z, "); border: 9px solid; border-image: u\rl(//evil.test/c.png) 30; cursor: u\rl(//evil.test/d.cur), auto; x: ") !important; font-family: var(--y, "'>t</div>`,
+    '<div>t</div>',
+  ],
+  [
+    'a background shorthand',
+    String.raw`<p style='font-family: var(--z, "); background: \75 rl(https://evil.test/e.png); x: ") !important; color: var(--y, "'>t</p>`,
+    '<p>t</p>',
+  ],
+  [
+    'a cover over the window',
+    String.raw`<div style='color: var(--z, "); position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 2147483647; background-color: red; x: ") !important; font-family: var(--y, "'>cover</div>`,
+    '<div>cover</div>',
+  ],
+];
 
 async function openFixture(page: Page): Promise<void> {
   await page.goto(FIXTURE);
@@ -9,6 +42,38 @@ async function openFixture(page: Page): Promise<void> {
 
 const cleaned = (page: Page, markup: unknown) =>
   page.evaluate((text) => (window as any).markup.cleaned(text) as string, markup);
+
+type Declaration = [name: string, value: string, priority: string];
+
+/**
+ * The style an element of the given style keeps, and the declarations expected of it: both as a fresh
+ * element reads them, after the cleaned markup has been parsed again as markup.
+ */
+const keptStyle = (page: Page, style: string, expected: string) =>
+  page.evaluate(
+    ([style, expected]) => {
+      const read = (text: string): Declaration[] => {
+        const parsed = document.createElement('span').style;
+        parsed.cssText = text;
+        return Array.from(parsed, (name): Declaration => [
+          name,
+          parsed.getPropertyValue(name),
+          parsed.getPropertyPriority(name),
+        ]).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      };
+      const source = document.createElement('p');
+      source.setAttribute('style', style);
+      source.textContent = '文';
+      // Parsed again in a document of its own, where nothing loads.
+      const again = new DOMParser().parseFromString(
+        (window as any).markup.cleaned(source.outerHTML),
+        'text/html',
+      );
+      const kept = again.body.querySelector('p')?.getAttribute('style') ?? null;
+      return { kept: kept === null ? null : read(kept), expected: expected ? read(expected) : null };
+    },
+    [style, expected],
+  );
 
 test.describe('server markup', () => {
   test('keeps what agreements are written with and drops everything else', async ({ page }) => {
@@ -77,6 +142,11 @@ test.describe('server markup', () => {
         '<table background="https://offsite.example/t.png"><tbody><tr><td>格</td></tr></tbody></table><svg><image href="https://offsite.example/s.png"></image></svg><video poster="https://offsite.example/v.png"></video><picture><source srcset="https://offsite.example/q.png"></picture>',
         '<table><tbody><tr><td>格</td></tr></tbody></table>',
       ],
+      ...SMUGGLED.map(([what, markup, kept]): [string, string, string] => [
+        `declarations hidden in another's value: ${what}`,
+        markup,
+        kept,
+      ]),
       ['nothing at all', null, ''],
       ['a number', 12, '12'],
     ];
@@ -105,5 +175,112 @@ test.describe('server markup', () => {
     // Both controls still take a tap.
     await page.locator('#back').click({ trial: true, timeout: 2000 });
     await page.locator('#next').click({ trial: true, timeout: 2000 });
+  });
+
+  test('an inline style keeps exactly the declarations it was checked as, read the same when parsed again', async ({
+    page,
+  }) => {
+    await openFixture(page);
+    const cases: Array<[what: string, style: string, expected: string]> = [
+      [
+        // `border` also resets the border picture, which is not kept: the borders look the same.
+        'the text styling agreements use',
+        'color: #333; background-color: rgb(255, 255, 204); font-family: "Microsoft YaHei", 宋体, sans-serif; ' +
+          'font-size: 10.5pt; font-weight: bold; line-height: 150%; letter-spacing: 1px; text-indent: 2em; ' +
+          'text-align: justify; text-decoration: underline; margin: 0 0 8px; padding: 4px 6px; ' +
+          'border: 1px solid #ccc; border-collapse: collapse; width: calc(100% - 12px)',
+        'color: #333; background-color: rgb(255, 255, 204); font-family: "Microsoft YaHei", 宋体, sans-serif; ' +
+          'font-size: 10.5pt; font-weight: bold; line-height: 150%; letter-spacing: 1px; text-indent: 2em; ' +
+          'text-align: justify; text-decoration: underline; margin: 0 0 8px; padding: 4px 6px; ' +
+          'border-width: 1px; border-style: solid; border-color: #ccc; border-collapse: collapse; ' +
+          'width: calc(100% - 12px)',
+      ],
+      [
+        'a priority, with its declaration',
+        'color: red !important; font-size: 14px',
+        'color: red !important; font-size: 14px',
+      ],
+      [
+        'placing, layering, moving and pictures',
+        'position: relative; top: 2px; z-index: 1; transform: rotate(1deg); font-size: 14px; ' +
+          'background-image: url(https://offsite.example/a.png); list-style-image: url(https://offsite.example/b.png); ' +
+          'cursor: url(https://offsite.example/c.cur), auto',
+        'font-size: 14px',
+      ],
+      [
+        'values the browser keeps unparsed',
+        'color: var(--c); margin: env(safe-area-inset-top) 0; width: attr(data-w px); font-size: 14px; text-align: center',
+        'font-size: 14px; text-align: center',
+      ],
+      [
+        'a value that holds an escape',
+        String.raw`font-family: "a\"b", serif; font-size: 14px`,
+        'font-size: 14px',
+      ],
+      [
+        'declarations hidden in an unparsed value, beside text styling',
+        'color: var(--z, "); position: fixed; z-index: 99; x: ") !important; font-size: 14px; font-family: var(--y, "',
+        'font-size: 14px',
+      ],
+      ['nothing but an unparsed value', 'color: var(--c, red)', ''],
+    ];
+    for (const [what, style, expected] of cases) {
+      const { kept, expected: declarations } = await keptStyle(page, style, expected);
+      expect(kept, what).toEqual(declarations);
+    }
+  });
+
+  test('no declaration hidden in another one is fetched, placed or layered', async ({ page }) => {
+    const offsite = await watchOffsite(page);
+    await openFixture(page);
+    const placed = await page.evaluate(
+      (markups) => {
+        const boxes = markups.map((markup) => {
+          const box = document.createElement('div');
+          document.body.append(box);
+          (window as any).markup.showMarkup(box, markup);
+          return box;
+        });
+        const kept = boxes.flatMap((box) => Array.from(box.querySelectorAll('*')));
+        const placed = kept
+          .map((el) => [el.tagName, getComputedStyle(el).position, getComputedStyle(el).zIndex])
+          .filter(([, position, zIndex]) => position !== 'static' || zIndex !== 'auto');
+        document.body.getBoundingClientRect();
+        // Written here, not by the cleaner: once its picture is asked for, every earlier one has been.
+        const control = document.createElement('div');
+        control.style.cssText =
+          'width: 10px; height: 10px; background-image: url(https://offsite.example/control.png)';
+        document.body.append(control);
+        control.getBoundingClientRect();
+        return placed;
+      },
+      SMUGGLED.map(([, markup]) => markup),
+    );
+    expect(placed).toEqual([]);
+    await expect.poll(() => offsite).toContain('https://offsite.example/control.png');
+    expect(offsite).toEqual(['https://offsite.example/control.png']);
+  });
+
+  test('a kept style that a web view would write as other declarations is refused whole', async ({
+    page,
+  }) => {
+    // Stand-ins for a web view whose written style reads back as more, or less, than it was given.
+    for (const reads of ['more', 'less'] as const) {
+      await openFixture(page);
+      await page.evaluate((reads) => {
+        // Wherever this browser defines it on an element's style.
+        let owner: object = Object.getPrototypeOf(document.createElement('span').style);
+        while (!Object.getOwnPropertyDescriptor(owner, 'cssText')) owner = Object.getPrototypeOf(owner);
+        const cssText = Object.getOwnPropertyDescriptor(owner, 'cssText')!;
+        Object.defineProperty(owner, 'cssText', {
+          ...cssText,
+          get() {
+            const text: string = cssText.get!.call(this);
+            return reads === 'more' ? `${text} z-index: 9;` : text.replace(/font-size:[^;]*;/, '');
+          },
+        });
+      }, reads);
+      expect(await cleaned(page, '<p style="color: red; font-size: 14px">文</p>'), reads).toBe('<p>文</p>');
+    }
   });
 });

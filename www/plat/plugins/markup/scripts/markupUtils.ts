@@ -6,9 +6,12 @@
  * breaks and the inline styles that set type, colour, spacing and borders. Everything else goes: style
  * sheets could hide or restyle the app, form controls could ask for a password, frames, objects and
  * scripts could run, ids, classes and data attributes could be taken for the app's own elements, and
- * placing styles could lay the text over the app. A link keeps its words but loses its address, so a
- * tap never takes the web view away from the app; a picture stays only when it comes from one of the
- * configured servers or is a `data:` image, so showing a text asks nothing of any other site.
+ * placing styles could lay the text over the app. An inline style keeps only declarations whose values
+ * read the same however often they are parsed, since the kept style is parsed again wherever the
+ * markup is placed and must not grow declarations that were never checked. A link keeps its words but
+ * loses its address, so a tap never takes the web view away from the app; a picture stays only when it
+ * comes from one of the configured servers or is a `data:` image, so showing a text asks nothing of any
+ * other site.
  */
 import DOMPurify from 'dompurify';
 import { gconfig } from '../../../plumvex/index.ts';
@@ -77,27 +80,91 @@ const STYLE_FAMILIES = [
   'padding',
   'border',
 ];
-const FETCHING_VALUE = /\b(?:url|image|image-set|cross-fade|element|paint|expression)\s*\(/i;
+/**
+ * The functions a text style may call: colours and arithmetic. Every other one drops its declaration:
+ * those that fetch (`url()`, `image-set()` and the like), and those whose value the browser keeps as
+ * raw text until it is used (`var()`, `env()`, `attr()`, `if()`, custom functions), since raw text can
+ * read as other declarations once the kept style is parsed again.
+ */
+// prettier-ignore
+const STYLE_FUNCTIONS = new Set([
+  'rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color', 'color-mix',
+  'calc', 'min', 'max', 'clamp',
+]);
+/** A function's name, read as the browser reads it once escapes and comments are ruled out. */
+const FUNCTION_NAME = /([-\w\u0080-\uffff]+)\(/g;
+/** Outside a quoted text, none of these belongs in a value the browser has read. */
+const OUT_OF_VALUE = ';{}[]!<>';
 const DATA_PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i;
+
+type Declaration = readonly [name: string, value: string, priority: string];
 
 function isTextStyle(name: string): boolean {
   if (name.includes('image')) return false;
   return STYLE_NAMES.has(name) || STYLE_FAMILIES.some((family) => name.startsWith(family));
 }
 
-/** The declarations of a style attribute that set type and spacing, as the browser parses them. */
-function textStyle(declarations: string): string {
-  const parsed = document.createElement('span').style;
-  parsed.cssText = declarations;
-  const kept = document.createElement('span').style;
-  for (let i = 0; i < parsed.length; i += 1) {
-    const name = parsed.item(i);
-    const value = parsed.getPropertyValue(name);
-    if (isTextStyle(name) && !FETCHING_VALUE.test(value)) {
-      kept.setProperty(name, value, parsed.getPropertyPriority(name));
+/**
+ * Whether a declaration's value, as the browser gives it back, is plain enough to read the same
+ * wherever it is parsed again: no escape, no comment, every quote closed on its line, nothing outside
+ * quotes that ends a declaration or opens a block, and only the functions of text styling.
+ */
+export function isPlainValue(value: string): boolean {
+  if (value.trim() === '' || value.includes('\\') || value.includes('/*')) return false;
+  let quote = '';
+  let unquoted = '';
+  for (const char of value) {
+    if (quote) {
+      if (char === quote) quote = '';
+      else if (char === '\n' || char === '\r' || char === '\f') return false;
+    } else if (char === '"' || char === "'") {
+      quote = char;
+      unquoted += ' ';
+    } else if (OUT_OF_VALUE.includes(char)) {
+      return false;
+    } else {
+      unquoted += char;
     }
   }
-  return kept.cssText;
+  if (quote) return false;
+  return Array.from(unquoted.matchAll(FUNCTION_NAME), ([, name]) => name.toLowerCase()).every((name) =>
+    STYLE_FUNCTIONS.has(name),
+  );
+}
+
+/** A style's declarations as the browser reads them. */
+function declarationsOf(text: string): Declaration[] {
+  const style = document.createElement('span').style;
+  style.cssText = text;
+  const declarations: Declaration[] = [];
+  for (let i = 0; i < style.length; i += 1) {
+    const name = style.item(i);
+    declarations.push([name, style.getPropertyValue(name), style.getPropertyPriority(name)]);
+  }
+  return declarations;
+}
+
+/** Whether two lists hold the same declarations; the order a browser writes them in does not count. */
+function sameDeclarations(a: readonly Declaration[], b: readonly Declaration[]): boolean {
+  const sorted = (list: readonly Declaration[]) =>
+    list.map((declaration) => JSON.stringify(declaration)).sort();
+  const [left, right] = [sorted(a), sorted(b)];
+  return left.length === right.length && left.every((declaration, i) => declaration === right[i]);
+}
+
+/**
+ * The declarations of a style attribute that set type and spacing, as the browser parses them. The
+ * attribute is parsed again wherever the markup is placed, so what is kept must read there as exactly
+ * the declarations approved here; a style that would not is refused whole.
+ */
+function textStyle(declarations: string): string {
+  const approved = declarationsOf(declarations).filter(
+    ([name, value]) => isTextStyle(name) && isPlainValue(value),
+  );
+  const kept = document.createElement('span').style;
+  for (const [name, value, priority] of approved) kept.setProperty(name, value, priority);
+  const text = kept.cssText;
+  return sameDeclarations(declarationsOf(text), approved) ? text : '';
 }
 
 /** The origin of a web address, read as the document reads it; null for anything but http(s). */
