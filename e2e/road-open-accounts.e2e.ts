@@ -94,6 +94,45 @@ test.describe('account opening, accounts and agreements', () => {
     expect(held.signed).toEqual(['8010', '8011', '8012', '8015']);
   });
 
+  test('an existing account found at an earlier entry is attached although the look-up is refused at the next', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.seed({
+      applications: [
+        {
+          mobile_no: '13500135023',
+          lastcomplete_step: 'certintall',
+          opacctkind_flag: '0',
+          existing_accounts: [{ stkbd: '0', trdacct: '0123456789' }],
+        },
+      ],
+    });
+    const lines = watchConsole(page);
+    await loginAs(page, '13500135023');
+    await waitForLists(page, PAGE_ID, '.protocol_item');
+    await expect(item(page, '1')).toHaveText('深A股东账户|0123456789');
+
+    // The applicant comes back later, logging in again, and the look-up is refused this time.
+    await sandbox.script('501553', { error_no: '-1', error_info: '查询服务繁忙' });
+    await loginAs(page, '13500135023');
+    await waitForLists(page, PAGE_ID, '.protocol_item');
+    expect((await sandbox.requests('501553')).map((request) => request.outcome)).toEqual([
+      'handler',
+      'script:-1',
+    ]);
+    // Refused: no message, and the account found before is still the applicant's.
+    await expect(page.locator('#pop_tip_alert, #pop_tip_msg')).toHaveCount(0);
+    await expect(item(page, '1')).toHaveText('深A股东账户|0123456789');
+
+    await view(page).locator('.fix_bot .ct_btn').click();
+    await confirm(page, '是否对已开通账户进行加挂');
+    await expectEntered(page, lines, 'account/setPwd');
+    const [opening] = await sandbox.requests('501534');
+    expect(opening.fields).toMatchObject({ sza_str: '2|0123456789', sha_str: '1' });
+    expect((await accountsHeld(page)).accounts.szaaccount).toBe('0123456789');
+  });
+
   test('an agreement text opened from the list comes back to the ticks as they were left', async ({
     page,
     sandbox,

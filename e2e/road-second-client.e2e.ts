@@ -1,10 +1,11 @@
 /**
  * A second client on the same tab, after the first one left without closing it: nothing the pages held
- * for the first one is shown to, or sent for, the second.
+ * for the first one is shown to, or sent for, the second. The same client logging in again keeps what
+ * its pages left.
  */
 import { test, expect } from './support/test.ts';
 import { ALL_MET, logIn, openStockConnect, seedClient } from './support/ggtRoad.ts';
-import { hub, hubStatus } from './support/ggtAssessments.ts';
+import { KNOWLEDGE_100, choose, hub, hubStatus } from './support/ggtAssessments.ts';
 import { sendCodeAndReadIt, submitLogin } from './support/openRoad.ts';
 import { PHOTOGRAPHED, personInfo, pick, resumeAtPersonInfo } from './support/personInfo.ts';
 
@@ -48,6 +49,40 @@ test('Stock Connect: the risk level page of the client before leaves the next on
   await expect(hubStatus(page, 'riskTest')).toHaveText('请测评');
   await expect(hubStatus(page, 'riskTest')).toHaveClass(/ared/);
   expect(await page.evaluate(() => sessionStorage.getItem('riskFlag'))).toBe('');
+});
+
+test('Stock Connect: the same client logging in again keeps the way back to the combined score; the next client has none of it', async ({
+  page,
+  sandbox,
+}) => {
+  await seedClient(sandbox, { ...ALL_MET, current_step: 'level' });
+  await seedClient(sandbox, { current_step: 'survey', pt_sum_asset: '620000' }, '1000000011');
+  await openStockConnect(page);
+  await logIn(page, sandbox);
+  const combined = page.locator('#account_comprehensiveScore');
+  await combined.locator('#active').click();
+  await expect(hub(page)).toBeVisible();
+
+  // The client comes back to Stock Connect later in the same web view and logs in again: the hub.
+  await openStockConnect(page);
+  await logIn(page, sandbox);
+  await expect(hub(page)).toBeVisible();
+  await hub(page).locator('#knowledgeTest').click();
+  const knowledge = page.locator('#account_knowledge');
+  await choose(knowledge, KNOWLEDGE_100);
+  await knowledge.locator('.fix_bot .ce_btn').click();
+  // The combined score was visited in this session: the confirmation leads back there.
+  await page.locator('#account_knowledgeInfo .confirm').click();
+  await expect(combined).toBeVisible();
+  await expect(combined.locator('#knowledgeTest strong')).toHaveText('30分');
+
+  // Another client on the same tab: nothing of the first one's stays.
+  await openStockConnect(page);
+  await logIn(page, sandbox, '1000000011');
+  await expect(hub(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => ['control_step', 'pre_steps'].map((key) => sessionStorage.getItem(key))),
+  ).toEqual([null, null]);
 });
 
 test('account opening: the province and city the applicant before picked are not shown to the next one', async ({

@@ -153,6 +153,7 @@ describe('accepted log-in', () => {
       rating_lvl_name: '稳健型',
       isadd: '0',
       knowledgeScore: '70',
+      clientUserId: '200001',
       clientinfo: 'from-open',
     });
     expect([secret('password'), secret('account_no')]).toEqual(['123456', ACCOUNT]);
@@ -172,14 +173,44 @@ describe('accepted log-in', () => {
     });
   });
 
-  it('removes the views of the client before, keeping its own', () => {
+  const addView = (id: string) => {
     const other = document.createElement('div');
     other.className = 'page';
-    other.id = 'account_mainPage';
+    other.id = id;
     document.getElementById('bodyContent')!.append(other);
+  };
+  const views = () => [...document.querySelectorAll('#bodyContent > .page')].map((el) => el.id);
+
+  it('removes the views of the client before, keeping its own', () => {
+    addView('account_mainPage');
     logIn(ok([row({})]));
-    expect(document.querySelectorAll('#bodyContent > .page')).toHaveLength(1);
-    expect(document.getElementById('account_login')).not.toBeNull();
+    expect(views()).toEqual(['account_login']);
+  });
+
+  it.each([
+    ['the same client', '200001', true],
+    ['another client', '200002', false],
+  ])('logged in again by %s, what the pages left stays: %s', async (_case, userId, kept) => {
+    logIn(ok([row({ current_step: 'level' })]));
+    // The client's pages, then the session ran out and the log-in is shown again.
+    sessionStorage.setItem('integrityFlag', '1');
+    sessionStorage.setItem('control_step', 'account/comprehensiveScore');
+    addView('account_comprehensiveScore');
+    await vi.waitFor(() => expect(pageInit).toHaveBeenCalledTimes(1));
+    page.destroy!();
+    page.init!();
+
+    logIn(ok([row({ user_id: userId, jsessionid: 'js2', current_step: 'survey_level' })]));
+    await vi.waitFor(() => expect(pageInit).toHaveBeenCalledTimes(2));
+    expect([session('integrityFlag'), session('control_step')]).toEqual(
+      kept ? ['1', 'account/comprehensiveScore'] : [null, null],
+    );
+    expect([session('user_id'), session('jsessionid'), session('current_step')]).toEqual([
+      userId,
+      'js2',
+      'survey_level',
+    ]);
+    expect(views()).toEqual(kept ? ['account_login', 'account_comprehensiveScore'] : ['account_login']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
+import { defineModule, loadModule, registerSource } from '../../../www/plat/plumvex/loader.ts';
 import type { MobileService } from '../../../www/plat/ggt/scripts/quarvel/base/serviceImp.ts';
 import { createServerLog, ok, refused } from './harness.ts';
 
@@ -193,15 +194,80 @@ describe('log-in fill', () => {
       sessionStorage.setItem(key, value);
     appUtils.setSStorageInfo('password', '123456', true);
     appUtils.setSStorageInfo('account_no', '1000000001', true);
-    flow.fillSession({ user_id: '200002', custname: '李四' });
+    expect(flow.fillSession({ user_id: '200002', custname: '李四' })).toBe(true);
     expect({ ...sessionStorage }).toEqual({
       user_id: '200002',
       custname: '李四',
+      clientUserId: '200002',
       started: 'true',
       clientinfo: 'from-open',
     });
     // The new client's own password, stored before the request, stays.
     expect(flow.credentials()).toEqual({ password: '123456', account: '1000000001' });
+  });
+
+  /** What the pages left of the first client's application after its log-in. */
+  const LEFT = {
+    integrityFlag: '1',
+    knowledgeFlag: '1',
+    pre_steps: 'account/comprehensiveScore',
+    control_step: 'account/comprehensiveScore',
+    ans_array: '[{"q_id":"11","a_id":"52"}]',
+  };
+  const FIRST = {
+    user_id: '200001',
+    jsessionid: 'js1',
+    current_step: 'level',
+    credit_score: '8.5',
+    back_step: '2',
+  };
+  const left = () => Object.fromEntries(Object.keys(LEFT).map((key) => [key, session(key)]));
+  const none = Object.fromEntries(Object.keys(LEFT).map((key) => [key, null]));
+
+  it.each([
+    // whether the first client's keys stay, the log-in again's record, keys written meanwhile
+    ['the same client', true, { user_id: '200001' }, {}],
+    ['the same client, its id sent as a number', true, { user_id: 200001 }, {}],
+    [
+      'the same client after account opening logged in its own applicant',
+      true,
+      { user_id: '200001' },
+      { user_id: '100001' },
+    ],
+    ['another client', false, { user_id: '200002' }, {}],
+    [
+      'another client whose id is the one account opening left',
+      false,
+      { user_id: '200002' },
+      { user_id: '200002' },
+    ],
+    ['a record without user_id', false, {}, {}],
+    ['a session that names no client', false, { user_id: '200001' }, { clientUserId: null }],
+  ] as const)('%s: what the pages left stays: %s', async (_case, kept, record, meanwhile) => {
+    const PAGE = 'ggt/scripts/account/fixtureKept';
+    registerSource(PAGE, async () => ({ default: defineModule(() => ({ built: {} })) }));
+    flow.fillSession(FIRST);
+    for (const [key, value] of Object.entries(LEFT)) sessionStorage.setItem(key, value);
+    const module = await loadModule(PAGE);
+    for (const [key, value] of Object.entries(meanwhile as Record<string, string | null>))
+      if (value === null) sessionStorage.removeItem(key);
+      else sessionStorage.setItem(key, value);
+    const forgot = flow.fillSession({ ...record, jsessionid: 'js2', current_step: 'survey_level' });
+    expect(forgot).toBe(!kept);
+    expect(left()).toEqual(kept ? LEFT : none);
+    // What the answer holds is stored either way; a field it lacks is the first answer's or gone.
+    expect([session('jsessionid'), session('current_step')]).toEqual(['js2', 'survey_level']);
+    expect([session('credit_score'), session('back_step')]).toEqual(kept ? ['85', '2'] : [null, null]);
+    // The page modules, which hold what the client's pages showed, go with the keys.
+    expect((await loadModule(PAGE)) === module).toBe(kept);
+  });
+
+  it('the next client is then the one the session holds: its own log-in again keeps what it left', () => {
+    flow.fillSession(FIRST);
+    flow.fillSession({ user_id: '200002', jsessionid: 'js2' });
+    sessionStorage.setItem('integrityFlag', '2');
+    expect(flow.fillSession({ user_id: '200002', jsessionid: 'js3' })).toBe(false);
+    expect([session('integrityFlag'), session('clientUserId')]).toEqual(['2', '200002']);
   });
 });
 

@@ -1,6 +1,7 @@
 import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import view from '../../../www/plat/open/views/account/signProtocol.html?raw';
+import { CLIENT_ERROR } from '../../../www/plat/plumvex/ajax.ts';
 import { appUtils } from '../../../www/plat/plumvex/appUtils.ts';
 import { applyConfiguration } from '../../../www/plat/plumvex/config.ts';
 import type { PageModule } from '../../../www/plat/plumvex/pages.ts';
@@ -199,7 +200,6 @@ describe('helpers', () => {
 
 describe('loading the page', () => {
   it('checks the certificate, then loads existing accounts, kinds and agreements under one waiting layer', () => {
-    sessionStorage.setItem('trdAccount2', 'stale-fund-account');
     enter();
     expect(layerUtils.iLoading).toHaveBeenCalledWith(true);
     expect(shell.log.of('fileIsExistsPlugin')[0].params).toMatchObject({ userId: '100001', type: 'zd' });
@@ -211,7 +211,6 @@ describe('loading the page', () => {
       ['queryDataDict', { enum_type: 'zqzhlxlw' }, false],
       ['queryProtocolList', { category_no: '2' }, true],
     ]);
-    // The keys say what this answer said; none is left from an earlier one.
     expect([0, 1, 2, 3].map((n) => sessionStorage.getItem(`trdAccount${n}`))).toEqual([
       null,
       'A123456789',
@@ -232,14 +231,41 @@ describe('loading the page', () => {
     ).toEqual(['《协议8010》', '《协议8015》', '《协议8011》']);
   });
 
-  it('a refused existing-accounts query shows nothing and goes on without accounts', () => {
+  const timedOut = { error_no: CLIENT_ERROR.timeout, error_info: '请求超时，请稍后重试！', results: [] };
+
+  it.each([
+    // 501553's answer at this entry; the four keys after it, trdAccount0 found at an earlier entry
+    [
+      'success with rows',
+      ok([
+        { stkbd: '0', trdacct: '0123456789' },
+        { stkbd: '1', trdacct: 'A123456789' },
+      ]),
+      ['0123456789', 'A123456789', null, null],
+    ],
+    [
+      'success with a row of another board',
+      ok([{ stkbd: '5', trdacct: 'F000000001' }]),
+      ['0999999999', null, null, 'F000000001'],
+    ],
+    ['success, empty', ok([]), ['0999999999', null, null, null]],
+    ['refusal', refused('系统维护中'), ['0999999999', null, null, null]],
+    ['time-out', timedOut, ['0999999999', null, null, null]],
+  ])('existing accounts, %s: no message, and the keys hold %j', (_case, answer, keys) => {
     sessionStorage.setItem('trdAccount0', '0999999999');
     enter();
     shell.log.succeed('fileIsExistsPlugin', { mediaId: 'serial-1' });
-    server.log.answer('queryUserInfoExistCompy', refused());
-    expect(layerUtils.iAlert).not.toHaveBeenCalled();
-    expect(sessionStorage.getItem('trdAccount0')).toBeNull();
-    expect(server.log.of('queryDataDict')).toHaveLength(1);
+    server.log.answer('queryUserInfoExistCompy', answer);
+    expect([0, 1, 2, 3].map((n) => sessionStorage.getItem(`trdAccount${n}`))).toEqual(keys);
+    expect([layerUtils.iAlert, layerUtils.iMsg].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
+    server.log.answer('queryDataDict', ok(KINDS));
+    server.log.answer('queryProtocolList', ok(AGREEMENTS));
+    // The item of each position says what its key holds.
+    expect(
+      $v('.account_item')
+        .toArray()
+        .map((el) => el.textContent?.split('|')[1] ?? null),
+    ).toEqual(keys);
   });
 
   it.each([

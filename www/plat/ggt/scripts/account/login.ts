@@ -124,9 +124,9 @@ export default definePage(() => {
   }
 
   function accepted(row: Row): void {
-    fillSession(row);
-    // The views of the client before hold that client's marks and texts.
-    dropPageViews(PAGE);
+    // The views of the client before hold that client's marks and texts; the same client's stay, as
+    // the page modules that filled them do.
+    if (fillSession(row)) dropPageViews(PAGE);
     callShellMethod('getVersionPlugin', onVersion, null, {});
     loginGate.send(() => appUtils.pageInit(PAGE, nextPage(row), {}));
   }

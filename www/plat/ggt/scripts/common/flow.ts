@@ -198,10 +198,27 @@ export function loginEntries(row: Row): Array<readonly [key: SessionKey, value: 
   return entries;
 }
 
-/** Forgets what the client before left and stores the new one's record. */
-export function fillSession(row: Row): void {
-  clearClient();
+/**
+ * Whether a log-in answer's record is of the client whose application the session holds. A session
+ * that names no client, or a record without `user_id`, cannot tell, and so is taken for another client.
+ */
+export function sameClient(row: Row): boolean {
+  const held = appUtils.getSStorageInfo(SESSION.clientUserId);
+  return held !== null && fillable(row.user_id) && String(row.user_id) === held;
+}
+
+/**
+ * Stores a log-in answer's record. The log-in of another client first forgets what the client before
+ * left; the same client's keeps it, so what its pages stored (a condition met, the way back to the
+ * combined score) outlives a log-in again, and a field the answer lacks leaves its key as it was.
+ * Answers whether the client before was forgotten.
+ */
+export function fillSession(row: Row): boolean {
+  const another = !sameClient(row);
+  if (another) clearClient();
   for (const [key, value] of loginEntries(row)) appUtils.setSStorageInfo(key, value);
+  if (fillable(row.user_id)) appUtils.setSStorageInfo(SESSION.clientUserId, String(row.user_id));
+  return another;
 }
 
 /** The password and fund account of the log-in, or null once they are gone (a reload forgets them). */

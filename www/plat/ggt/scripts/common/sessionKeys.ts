@@ -6,8 +6,13 @@
  */
 import { appUtils, dropCacheEntries, sessionKeys } from '../../../plumvex/index.ts';
 
-/** One client's application: what an accepted log-in removes before it stores the new client. */
+/**
+ * One client's application: what the log-in of another client removes before it stores the new one.
+ * `clientUserId` names the client these keys belong to, the `user_id` of the log-in that stored them:
+ * `user_id` alone cannot tell, since account opening's log-in overwrites it with its own applicant.
+ */
 const CLIENT = [
+  'clientUserId',
   // from the log-in answer
   'user_id',
   'jsessionid',

@@ -83,6 +83,17 @@ export function existingAccounts(answer: Answer | null | undefined): (string | n
   return accounts;
 }
 
+/**
+ * Stores the accounts a 501553 answer found, each under the key of its board. The keys are only ever
+ * written here: a refusal, a time-out or an empty list says nothing about an account found earlier,
+ * and the log-in of another applicant is what removes them.
+ */
+export function storeExistingAccounts(answer: Answer | null | undefined): void {
+  existingAccounts(answer).forEach((account, position) => {
+    if (account !== null) appUtils.setSStorageInfo(ACCOUNT_KEYS[position], account);
+  });
+}
+
 /** An item's label: the kind's name, and "|" and the account when one exists. */
 export function accountLabel(name: unknown, account: string | null): string {
   const text = String(name ?? '');
@@ -374,13 +385,7 @@ export default definePage(() => {
     service.queryUserInfoExistCompy(
       { user_id: session(SESSION.user_id) },
       (answer: Answer) => {
-        // The keys say what this answer says: none are left from an earlier one.
-        const accounts = existingAccounts(answer);
-        ACCOUNT_KEYS.forEach((key, position) => {
-          appUtils.removeSStorageInfo(key);
-          const account = accounts[position];
-          if (account !== null) appUtils.setSStorageInfo(key, account);
-        });
+        storeExistingAccounts(answer);
         loadKinds();
       },
       false,
