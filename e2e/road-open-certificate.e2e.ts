@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
 import { expectEntered, loginAs, watchConsole } from './support/openRoad.ts';
 import { alertBox, dismissAlert, typeOnKeypad, webStorageText } from './support/openPassword.ts';
-import { shellCalls } from './support/shell.ts';
+import { shellCalls, shellDigestFor } from './support/shell.ts';
 
 const PASSWORD = '135790';
 const view = (page: Page) => page.locator('#account_setPwdCertificate');
@@ -44,7 +44,11 @@ test.describe('account opening, certificate', () => {
     const [issue] = await sandbox.requests('501529');
     expect(decodeURIComponent(issue.fields.pkcs10)).toMatch(/^[A-Za-z0-9+/]+=*$/);
     const [installed] = await shellCalls(page, 'initZsPlugin');
-    expect(installed.params).toMatchObject({ type: 'zd', pwd: PASSWORD });
+    expect(installed.params).toMatchObject({
+      type: 'zd',
+      pwd: shellDigestFor(PASSWORD, installed.params.pwd),
+    });
+    expect(JSON.stringify(await shellCalls(page))).not.toContain(PASSWORD);
     expect(installed.answer).toEqual({ kind: 'success', data: 'OK' });
     expect(await webStorageText(page)).not.toContain(PASSWORD);
 

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
 import { expectEntered, loginAs, watchConsole } from './support/openRoad.ts';
-import { alertBox, typeOnKeypad, webStorageText } from './support/openPassword.ts';
+import {
+  alertBox,
+  keypad,
+  keypadDots,
+  pressKeys,
+  typeOnKeypad,
+  webStorageText,
+} from './support/openPassword.ts';
 import { digestFor } from './support/sandbox.ts';
 
 const view = (page: Page) => page.locator('#account_setPwd');
@@ -108,6 +115,79 @@ test.describe('account opening, passwords', () => {
       // Asked once: a note would close itself within two seconds.
       expect(await page.locator('#pop_tip_msg').count()).toBe(0);
       await expect(form.locator('#pass1')).toHaveValue('');
+    });
+  }
+
+  for (const [name, application, pageId, rest, next] of [
+    [
+      'the certificate password',
+      { lastcomplete_step: 'witness' },
+      'account_setPwdCertificate',
+      [['#pass2', '135790']],
+      'account/digitalCertificate',
+    ],
+    [
+      'the password page',
+      { lastcomplete_step: 'stkacct' },
+      'account_setPwd',
+      [
+        ['#pass2', '135790'],
+        ['#pass3', '246813'],
+        ['#pass4', '246813'],
+      ],
+      'account/thirdDepository',
+    ],
+    [
+      'the redo of both passwords',
+      { lastcomplete_step: 'success', need_business_password: '1', need_fund_password: '1' },
+      'account_backSetPwd',
+      [
+        ['#pass2', '135790'],
+        ['#pass3', '246813'],
+        ['#pass4', '246813'],
+      ],
+      'account/accountResult',
+    ],
+  ] as const) {
+    test(`${name}: a weak entry refused as the keypad goes on to the next field closes the keypad, and a tap opens it again`, async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.seed({
+        applications: [{ mobile_no: '13500135013', opacctkind_flag: '0', ...application }],
+      });
+      const lines = watchConsole(page);
+      await loginAs(page, '13500135013');
+      const form = page.locator(`#${pageId}`);
+      await expect(form).toBeVisible();
+
+      await form.locator('#pass1').tap();
+      await pressKeys(page, '123456');
+      await expect(form.locator('#pass1')).toHaveValue('123456');
+      // Still on the keypad, the applicant taps the second field: leaving the first refuses it.
+      await form.locator('#pass2').tap();
+      await expect(alertBox(page).locator('p')).toHaveText('密码不能是顺序递增或者递减！');
+      await page.locator('#pop_tip_alert_btn').tap();
+      await expect(alertBox(page)).toHaveCount(0);
+      await expect(form.locator('#pass1')).toHaveValue('');
+      // No keypad holding the refused digits: they can come back neither as dots nor at the next key.
+      await expect(keypad(page)).toBeHidden();
+
+      await form.locator('#pass1').tap();
+      await expect(keypad(page)).toBeVisible();
+      await expect(keypadDots(page)).toHaveText('');
+      await pressKeys(page, '135790');
+      await expect(form.locator('#pass1')).toHaveValue('135790');
+      for (const [id, digits] of rest) {
+        await form.locator(id).tap();
+        await expect(keypadDots(page)).toHaveText('');
+        await pressKeys(page, digits);
+        await expect(form.locator(id)).toHaveValue(digits);
+      }
+      await keypad(page).locator('button[data-key="done"]').tap();
+      await expect(keypad(page)).toBeHidden();
+      await form.locator('.postData, .fix_bot .ct_btn').first().tap();
+      await expectEntered(page, lines, next);
     });
   }
 });

@@ -6,6 +6,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export const keypad = (page: Page) => page.locator('#sandbox-shell-keypad .pad');
 
+/** The dots of the keypad's title: one for each character it holds for its field. */
+export const keypadDots = (page: Page) => keypad(page).locator('.dots');
+
+/** Taps the digits on the open keypad and leaves it open, as a user going on to the next field does. */
+export async function pressKeys(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await keypad(page).locator(`button[data-key="${digit}"]`).tap();
+}
+
 /** Taps the field, types the digits on the shell's keypad and closes it with its own key. */
 export async function typeOnKeypad(page: Page, field: Locator, digits: string): Promise<void> {
   await field.click();

@@ -1,6 +1,9 @@
 /** The stand-in shell's controls (window.__sandboxShell) for browser tests. */
 import type { Page } from '@playwright/test';
 
+/** The shell's log keeps a password parameter as a salted digest; compare one with this. */
+export { digestFor as shellDigestFor } from '../../sandbox/shell/secrets.ts';
+
 export type ShellAnswer =
   { kind: 'success'; data?: unknown } | { kind: 'failure'; data?: unknown } | { kind: 'noAnswer' };
 

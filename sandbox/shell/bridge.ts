@@ -1,8 +1,10 @@
 /**
  * The stand-in shell's side of the native bridge: it receives the framework's calls on
  * `PlumvexNative.postMessage`, answers once through `PlumvexNativeReply`, records every call, and takes
- * a test's scripted answers before the plugin's own.
+ * a test's scripted answers before the plugin's own. The record keeps a password parameter only as a
+ * digest (secrets.ts); the plugin alone gets it in clear.
  */
+import { withoutSecrets } from './secrets.ts';
 import type {
   PanelApi,
   PluginGroup,
@@ -105,13 +107,13 @@ export function createShell(options: {
     );
   }
 
-  async function run(call: ShellCall): Promise<void> {
+  async function run(call: ShellCall, params: Record<string, unknown>): Promise<void> {
     const scripted = scripts.get(call.plugin)?.shift();
     const impl = plugins.get(call.plugin);
     call.source = scripted ? 'script' : impl ? 'plugin' : 'unknown';
     let answer: ShellAnswer;
     try {
-      answer = scripted ?? (impl ? await impl(call.params, context, call) : UNKNOWN);
+      answer = scripted ?? (impl ? await impl(params, context, call) : UNKNOWN);
     } catch (err) {
       console.error(`sandbox shell: ${call.plugin} failed`, err);
       answer = { kind: 'failure', data: { error_info: `${call.plugin} failed in the sandbox` } };
@@ -127,13 +129,14 @@ export function createShell(options: {
       console.error('sandbox shell: a bridge message is not JSON');
       return;
     }
+    const params = (message.params && typeof message.params === 'object' ? message.params : {}) as Record<
+      string,
+      unknown
+    >;
     const call: ShellCall = {
       callId: Number(message.callId),
       plugin: String(message.plugin ?? ''),
-      params: (message.params && typeof message.params === 'object' ? message.params : {}) as Record<
-        string,
-        unknown
-      >,
+      params: withoutSecrets(params),
       reply: message.reply !== false,
       time: Date.now(),
       source: 'plugin',
@@ -141,7 +144,7 @@ export function createShell(options: {
     };
     calls.push(call);
     options.panel.refresh();
-    inFlight = Promise.all([inFlight, run(call)]);
+    inFlight = Promise.all([inFlight, run(call, params)]);
   }
 
   const control: ShellControl = {

@@ -3,10 +3,10 @@
  * of the latest calls, a status line and the buttons plugin groups add. It lives in a shadow root, so
  * the pages' styles and selectors never reach it.
  */
+import { SECRET_PARAM } from './secrets.ts';
 import type { PanelApi, ShellCall } from './types.ts';
 
 const SHOWN_CALLS = 20;
-const SECRET_KEY = /pwd|password|passwd/i;
 
 const STYLE = `
 :host { all: initial; }
@@ -26,7 +26,7 @@ li { word-break: break-all; }
 
 function describe(call: ShellCall): string {
   const params = Object.entries(call.params)
-    .map(([key, value]) => `${key}=${SECRET_KEY.test(key) ? '••••' : JSON.stringify(value)}`)
+    .map(([key, value]) => `${key}=${SECRET_PARAM.test(key) ? '••••' : JSON.stringify(value)}`)
     .join(' ');
   const answer = call.answer ? call.answer.kind : call.reply ? 'waiting' : '';
   return `${call.plugin}${params ? ` ${params}` : ''}${answer ? ` → ${answer}` : ''}`;

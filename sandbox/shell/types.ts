@@ -7,6 +7,7 @@ export type ShellAnswer =
 export interface ShellCall {
   callId: number;
   plugin: string;
+  /** The call's parameters as the log keeps them: a password only as its digest (secrets.ts). */
   params: Record<string, unknown>;
   /** Whether the page gave a handler; without one the shell never answers. */
   reply: boolean;

@@ -227,6 +227,23 @@ describe('the trading and fund passwords', () => {
     },
   );
 
+  it.each([
+    ['pass1', { pass1: '123456' }, 1],
+    ['pass1', { pass1: '1357' }, 0],
+    ['pass2', { pass1: '135790', pass2: '135791' }, 1],
+    ['pass3', { pass3: '111111' }, 1],
+    ['pass4', { pass3: '246813', pass4: '246813' }, 0],
+    ['pass4', { pass3: '246813', pass4: '246810' }, 1],
+  ])('leaving %s with %j sends %i closing records and calls onFinish with one', (id, values, closings) => {
+    fill(values);
+    document.body.style.paddingBottom = '140px';
+    $v(`#${id}`).trigger('blur');
+    expect(shell.log.of('softKeyboardPlugin').map((call: { params: unknown }) => call.params)).toEqual(
+      Array(closings).fill({ isShow: false }),
+    );
+    expect(document.body.style.paddingBottom).toBe(closings ? '0px' : '140px');
+  });
+
   it('a tap on the page closes the keypad on every platform and calls onFinish', () => {
     applyConfiguration({ platform: '0', projName: 'open', global: {} });
     document.body.style.paddingBottom = '140px';
@@ -375,4 +392,19 @@ describe('the redo of rejected passwords', () => {
     expect(shell.log.of('softKeyboardPlugin')).toHaveLength(count);
     expect(document.body.style.paddingBottom).toBe('0px');
   });
+
+  it.each([
+    ['1', 1],
+    ['0', 0],
+  ])(
+    'a weak entry emptied as its field is left on platform %s sends %i closing records',
+    (platform, count) => {
+      enterRedo({ needBusinessPwd: '1', needFundPwd: '1' });
+      applyConfiguration({ platform, projName: 'open', global: {} });
+      fill({ pass1: '123456' });
+      $v('#pass1').trigger('blur');
+      expect($v('#pass1').val()).toBe('');
+      expect(shell.log.of('softKeyboardPlugin')).toHaveLength(count);
+    },
+  );
 });

@@ -175,4 +175,25 @@ describe('the keypad on the certificate page', () => {
     shell.log.succeed('softKeyboardPlugin', { height: 0 });
     expect($(`${PAGE} .main`)[0].style.height).toMatch(/px$/);
   });
+
+  it.each([
+    ['a weak first entry, emptied', 'pass1', '123456', '', 1],
+    ['a short first entry, kept', 'pass1', '1357', '', 0],
+    ['an empty first field', 'pass1', '', '', 0],
+    ['a short first entry, both emptied by the second field', 'pass2', '1357', '1357', 1],
+    ['a differing second entry, emptied', 'pass2', '135790', '135791', 1],
+    ['an equal second entry', 'pass2', '135790', '135790', 0],
+  ])(
+    '%s: leaving %s (%j, %j) sends %i closing records, so the keypad holds no refused digits',
+    (_name, id, pass1, pass2, closings) => {
+      fill(pass1, pass2);
+      field(id).trigger('blur');
+      const records = shell.log.of('softKeyboardPlugin').map((call: { params: unknown }) => call.params);
+      expect(records).toEqual(Array(closings).fill({ isShow: false }));
+      if (!closings) return;
+      $(`${PAGE} .main`).css('height', '');
+      shell.log.succeed('softKeyboardPlugin', { height: 0 });
+      expect($(`${PAGE} .main`)[0].style.height).toMatch(/px$/);
+    },
+  );
 });

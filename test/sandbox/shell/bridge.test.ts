@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShell, type Shell } from '../../../sandbox/shell/bridge.ts';
+import { digestFor } from '../../../sandbox/shell/secrets.ts';
 import { appPlugins } from '../../../sandbox/shell/plugins/app.ts';
 import type { PanelApi, PluginGroup } from '../../../sandbox/shell/types.ts';
 import { callShellMethod, installBridge } from '../../../www/plat/plumvex/shellPlugin.ts';
@@ -13,11 +14,17 @@ const panel: PanelApi & { lines: string[] } = {
   refresh() {},
 };
 
+const received: Record<string, unknown>[] = [];
+
 const failing: PluginGroup = {
   name: 'failing',
   plugins: {
     brokenPlugin() {
       throw new Error('boom');
+    },
+    echoPlugin(params) {
+      received.push(params);
+      return { kind: 'success' };
     },
   },
 };
@@ -134,5 +141,27 @@ describe('stand-in shell over the framework bridge', () => {
     const outcome = await ask('webViewPlugin', { url });
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect('ok' in outcome).toBe(opens);
+  });
+
+  it('logs a password only as a digest, while the plugin gets it in clear', async () => {
+    received.length = 0;
+    const sent = { type: 'zd', pwd: '135790', ' oldPwd': '1357', oldPwd: '', maxLength: 6 };
+    await ask('echoPlugin', sent);
+    expect(received).toEqual([sent]);
+
+    const [logged] = shell.control.calls('echoPlugin');
+    expect(JSON.stringify(logged)).not.toMatch(/135790|1357/);
+    expect(logged.params).toEqual({
+      type: 'zd',
+      pwd: digestFor('135790', logged.params.pwd),
+      ' oldPwd': digestFor('1357', logged.params[' oldPwd']),
+      oldPwd: '',
+      maxLength: 6,
+    });
+    expect(digestFor('135791', logged.params.pwd)).not.toBe(logged.params.pwd);
+    // A fresh salt for every digest: equal passwords give different log entries.
+    await ask('echoPlugin', { pwd: '135790' });
+    expect(shell.control.calls('echoPlugin')[1].params.pwd).not.toBe(logged.params.pwd);
+    expect(() => digestFor('135790', '135790')).toThrow(/digest/);
   });
 });

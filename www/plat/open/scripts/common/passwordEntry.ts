@@ -113,6 +113,30 @@ export const KEYPAD_CLOSING = {
   redo: { everyPlatform: false, fitMainAfter: false, finish: true },
 } as const satisfies Record<string, KeypadClosing>;
 
+/** What a page's own tap does to close the keypad. */
+function keypadCloser(pageCode: string, closing: KeypadClosing): () => void {
+  return () => {
+    if (closing.everyPlatform || onPhoneShell())
+      closeKeypad(closing.fitMainAfter ? () => fitMain(pageCode) : undefined);
+    if (closing.finish) utils.onFinish();
+  };
+}
+
+/**
+ * Runs a field's check as it loses the focus. The keypad takes the field's text only when it opens and
+ * then types its own copy, so a check that empties a field it was typing into closes it: left open it
+ * would show the refused digits and bring them back at the next key. The tap that left the field
+ * cannot do it, as the message's shade takes that tap; the next tap on a field opens the keypad afresh.
+ */
+function checkOnLeaving(pair: readonly Field[], check: (field: Field) => void, close: () => void) {
+  return function (this: HTMLElement) {
+    if (answeringMessage()) return;
+    const held = pair.map((field) => field.value !== '');
+    check(this as Field);
+    if (pair.some((field, i) => held[i] && field.value === '')) close();
+  };
+}
+
 /**
  * Binds a password page: the keypad on each field, the page's own closing tap, the blur checks of each
  * pair, and no pasting. The field taps stop there, so they never reach the page's closing tap.
@@ -123,6 +147,7 @@ export function bindPasswordEntry(
   closing: KeypadClosing,
 ): void {
   const page = $(`#${pageElementId(pageCode)}`);
+  const close = keypadCloser(pageCode, closing);
   for (const pair of pairs) {
     const { first, second } = PAIRS[pair];
     for (const id of [first, second]) {
@@ -133,26 +158,17 @@ export function bindPasswordEntry(
       });
       appUtils.bindEvent(field, (event) => event.preventDefault(), 'paste');
     }
-    appUtils.bindEvent(
-      page.find(`#${first}`),
-      function (this: HTMLElement) {
-        if (!answeringMessage()) validatePassword(this as Field);
-      },
-      'blur',
-    );
+    const fields = page.find(`#${first}, #${second}`).get() as Field[];
+    appUtils.bindEvent(page.find(`#${first}`), checkOnLeaving(fields, validatePassword, close), 'blur');
     appUtils.bindEvent(
       page.find(`#${second}`),
-      function (this: HTMLElement) {
-        if (!answeringMessage()) validateSecondPassword(this as Field, pair);
-      },
+      checkOnLeaving(fields, (field) => validateSecondPassword(field, pair), close),
       'blur',
     );
   }
   appUtils.bindEvent(page, (event) => {
     event.stopPropagation();
-    if (closing.everyPlatform || onPhoneShell())
-      closeKeypad(closing.fitMainAfter ? () => fitMain(pageCode) : undefined);
-    if (closing.finish) utils.onFinish();
+    close();
   });
 }
 
