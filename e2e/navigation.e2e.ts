@@ -42,12 +42,14 @@ test.describe('a page whose chunk cannot be downloaded', () => {
     ]);
     expect(await session(page, '_prePageCode')).toBe('account/accountFor');
 
-    // What was typed is still there and the page takes input.
+    // What was typed is still there. The log-in was accepted: its control's next tap tries the page
+    // again and sends nothing.
     const view = page.locator('#account_msgVerify');
     await expect(view.locator('.phoneNum')).toHaveValue(NEW_APPLICANT);
-    await view.locator('.mobileCode').fill('');
+    await expect(page.locator('#pop_tip_msg')).toHaveCount(0);
     await view.locator('.fix_bot .ct_btn').click();
-    await expect(page.locator('#pop_tip_msg')).toContainText('请输入验证码！');
+    await expect(page.locator('#pop_tip_msg')).toContainText(LOAD_FAILED);
+    expect(await sandbox.requests('501521')).toHaveLength(1);
 
     await view.locator('.icon_back').click();
     await expect(page.locator('#account_accountFor')).toBeVisible();
