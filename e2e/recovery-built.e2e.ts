@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { test as base, expect } from './support/test.ts';
 import { buildPages, buildShell, serveBuiltPages, type BuiltPagesServer } from './support/builtPages.ts';
 import { warmList } from './support/fetchAhead.ts';
-import { goToLogin, sendCodeAndReadIt, submitLogin } from './support/openRoad.ts';
+import { loginAs, sendCodeAndReadIt, submitLogin } from './support/openRoad.ts';
 import { typeOnKeypad } from './support/openPassword.ts';
 import { waitForLists } from './support/openAccounts.ts';
 import { logIn, openStockConnect, seedClient } from './support/ggtRoad.ts';
@@ -89,9 +89,7 @@ test.describe('a page change after an accepted step, its page not downloaded', (
     built,
   }) => {
     const { restore } = await dropDownloads(page, built.chunkOf['open/scripts/account/selDepartment.ts']);
-    await goToLogin(page);
-    await sendCodeAndReadIt(page, '13500135101');
-    await submitLogin(page);
+    await loginAs(page, '13500135101');
     await failed(page, '#account_msgVerify', restore);
 
     await submitLogin(page);
@@ -108,9 +106,7 @@ test.describe('a page change after an accepted step, its page not downloaded', (
       applications: [{ mobile_no: '13500135102', lastcomplete_step: 'certintall', opacctkind_flag: '0' }],
     });
     const { restore } = await dropDownloads(page, built.chunkOf['open/scripts/account/setPwd.ts']);
-    await goToLogin(page);
-    await sendCodeAndReadIt(page, '13500135102');
-    await submitLogin(page);
+    await loginAs(page, '13500135102');
     const view = page.locator('#account_signProtocol');
     await expect(view).toBeVisible();
     await waitForLists(page, 'account_signProtocol', '.protocol_item');
@@ -133,9 +129,7 @@ test.describe('a page change after an accepted step, its page not downloaded', (
       applications: [{ mobile_no: '13500135103', lastcomplete_step: 'setpwd', opacctkind_flag: '0' }],
     });
     const { restore } = await dropDownloads(page, built.chunkOf['open/scripts/account/riskAssessment.ts']);
-    await goToLogin(page);
-    await sendCodeAndReadIt(page, '13500135103');
-    await submitLogin(page);
+    await loginAs(page, '13500135103');
     const view = page.locator('#account_thirdDepository');
     await expect(view).toBeVisible();
     await waitForLists(page, 'account_thirdDepository', '#bankListPage .bank_item');
