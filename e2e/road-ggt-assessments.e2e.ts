@@ -1,7 +1,7 @@
 /**
  * The Stock Connect assessments in the browser against the sandbox: the knowledge, integrity and risk
- * assessments taken from the hub, the combined score with a knowledge retake, and the return visit
- * after the submission up to the result page.
+ * assessments taken from the hub (a refused retake keeping the result before), the combined score with
+ * a knowledge retake, and the return visit after the submission up to the result page.
  */
 import { test, expect } from './support/test.ts';
 import { presetShell, waitForShellCall } from './support/shell.ts';
@@ -185,6 +185,31 @@ test('the picture may come back through imgResult; another answer to the first q
   await view.locator('.fix_bot .ce_btn').click();
   await expect(hubStatus(page, 'integrityTest')).toHaveText('20分');
   expect((await sandbox.requests('1004210'))[0].fields.answer_str).toBe('501|5012||');
+});
+
+test('a refused retake of the integrity assessment leaves the one accepted before met on the hub', async ({
+  page,
+  sandbox,
+}) => {
+  await seedClient(sandbox, { current_step: 'knowledge_level' });
+  await openStockConnect(page);
+  await logIn(page, sandbox);
+  const view = page.locator('#account_integrity');
+  await hub(page).locator('#integrityTest').click();
+  await option(view, 1, '暂不能提供').click();
+  await view.locator('.fix_bot .ce_btn').click();
+  await expect(hubStatus(page, 'integrityTest')).toHaveText('20分');
+
+  await sandbox.script('1004210', { error_no: '-1', error_info: '提交失败' });
+  await hub(page).locator('#integrityTest').click();
+  await option(view, 1, '暂不能提供').click();
+  await view.locator('.fix_bot .ce_btn').click();
+  await expect(alertBox(page)).toContainText('提交失败');
+  await alertBox(page).locator('#pop_tip_alert_btn').click();
+  await view.locator('.icon_back').click();
+  await expect(hub(page)).toBeVisible();
+  await expect(hub(page).locator('#integrityTest')).toHaveClass(/over/);
+  await expect(hubStatus(page, 'integrityTest')).toHaveText('20分');
 });
 
 test('the risk assessment from the hub: a retake alone makes an expired result no better; a new one is met', async ({

@@ -1,6 +1,7 @@
 /**
  * The Stock Connect conditions in the browser: the asset condition met by pulling the asset page's
- * list and by adding the credit account, and the agreements read and consented to from the hub.
+ * list and by adding the credit account, and the agreements read and consented to from the hub (a
+ * consent once accepted staying met).
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test.ts';
@@ -172,6 +173,36 @@ test('the agreements are read and consented to from the hub', async ({ page, san
   const client = await serverClient(page.request);
   expect(client).toMatchObject({ agreement_flag: '1', current_step: 'open_confirm' });
   expect(client.processLog.map((r: any) => r.message)).toContain('signAgreement');
+});
+
+test('a consent the server accepted stays met when the agreements are read again', async ({
+  page,
+  sandbox,
+}) => {
+  await seedClient(sandbox, {
+    current_step: 'survey_level',
+    getKnoledNum: '85',
+    risk_score: '62',
+    risk_survey_valid: '1',
+    agreement_flag: '0',
+  });
+  await openStockConnect(page);
+  await logIn(page, sandbox);
+  await openAgreements(page);
+  await consentToAll(page);
+  await expect(hub(page).locator('#elecSign')).toHaveClass(/over/);
+
+  // Back to the agreements, one read and "确定", then back to the hub without a new consent.
+  await openAgreements(page);
+  await agreementLinks(page).first().click();
+  await expect(viewer(page).locator('.protocol_name')).toHaveText('港股通交易风险揭示书');
+  await viewer(page).locator('.ce_btn').click();
+  await expect(consentPage(page)).toBeVisible();
+  await consentPage(page).locator('.icon_back').click();
+  await expect(hub(page)).toBeVisible();
+  await expect(hub(page).locator('#elecSign')).toHaveClass(/over/);
+  await expect(hub(page).locator('.ce_btn')).not.toHaveClass(/disable/);
+  expect(await sandbox.requests('1004225')).toHaveLength(1);
 });
 
 test("an agreement's text is shown formatted, with nothing in it that runs or restyles the app", async ({

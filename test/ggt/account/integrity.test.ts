@@ -246,6 +246,22 @@ describe('the page', () => {
     expect(pageInit).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['no assessment yet', null, '2'],
+    ['a refused one before', '2', '2'],
+    ['an assessment accepted before', '1', '1'],
+  ])('a refused submission after %s: the flag %s becomes %s', (_name, before, after) => {
+    if (before !== null) sessionStorage.setItem('integrityFlag', before);
+    sessionStorage.setItem('credit_score', '80');
+    option('5012').trigger('click');
+    submit();
+    server.log.answer('submitTestAnswer', refused('提交失败'));
+    expect([sessionStorage.getItem('integrityFlag'), sessionStorage.getItem('credit_score')]).toEqual([
+      after,
+      '80',
+    ]);
+  });
+
   it('refused answers mark the condition not met; a refused step save writes no flag', () => {
     option('5012').trigger('click');
     submit();

@@ -62,8 +62,28 @@ beforeEach(() => {
 afterEach(() => page.destroy!());
 
 describe('the list', () => {
+  it.each([
+    ['no consent yet', null, '2'],
+    ['a consent not given', '2', '2'],
+    ['a consent the server accepted', '1', '1'],
+  ])('an entry with %s: the flag %s becomes %s', (_name, before, after) => {
+    if (before !== null) appUtils.setSStorageInfo('signFlag', before);
+    enter();
+    expect(get('signFlag')).toBe(after);
+  });
+
+  it('an accepted consent stays met after the agreement is read again and the page entered anew', () => {
+    enter();
+    submit();
+    server.log.answer('queryOpenCheckSign', ok());
+    server.log.answer('saveUserTemp', ok());
+    // the viewer's "确定" enters the page again
+    enter();
+    expect(get('signFlag')).toBe('1');
+    expect(server.log.of('queryOpenCheckSign')).toHaveLength(1);
+  });
+
   it('asks for the Stock Connect agreements on every entry, as the last request with a time-out question', () => {
-    appUtils.setSStorageInfo('signFlag', '1');
     page.init!();
     const [call] = server.log.of('getSign');
     expect([call.param, call.isLastReq, call.isShowWait]).toEqual([

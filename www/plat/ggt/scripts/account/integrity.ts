@@ -206,7 +206,8 @@ export default definePage(() => {
   function onSubmitted(answer: Answer): void {
     const row = answer?.results?.[0];
     if (!isSuccess(answer) || !row) {
-      appUtils.setSStorageInfo(SESSION.integrityFlag, '2');
+      // A refused retake says nothing of an assessment the server accepted before: that one still counts.
+      if (read(SESSION.integrityFlag) !== '1') appUtils.setSStorageInfo(SESSION.integrityFlag, '2');
       return alertRefusal(answer);
     }
     processLog(service, LOG.creditTest);

@@ -155,7 +155,8 @@ export default definePage(() => {
 
   return {
     init() {
-      appUtils.setSStorageInfo(SESSION.signFlag, '2');
+      // A consent the server accepted stays met: reading the agreements again asks for no new one.
+      if (appUtils.getSStorageInfo(SESSION.signFlag) !== '1') appUtils.setSStorageInfo(SESSION.signFlag, '2');
       requestList();
     },
 
