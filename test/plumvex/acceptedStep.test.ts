@@ -169,6 +169,16 @@ describe('a page change after an accepted step', () => {
     expect([taps, fetchSpy.mock.calls.length]).toEqual([2, 2]);
   });
 
+  it('is not owed where the page is missing from the build: the taps stay the page’s own', async () => {
+    const onPage = vi.fn();
+    document.querySelector('#s_form .tap')!.addEventListener('click', onPage);
+    invokeServer('/s', {}, () => void pageInit('s/form', 's/absent', {}));
+    await settle();
+    expect(notes).toEqual([PAGE_TEXT.loadFailed]);
+    tapOn('#s_form .tap');
+    expect(onPage).toHaveBeenCalledOnce();
+  });
+
   it('is forgotten once another page is shown: back and in again runs the control', async () => {
     page('s/next', 1);
     const gate = requestGate();

@@ -376,12 +376,13 @@ export function resumeHistory(): void {
 /**
  * Shows a page. The newest navigation wins: one superseded by a later one changes nothing. The promise
  * never rejects; a page that cannot be shown leaves the one on screen as it was. A page change that
- * follows a server answer (`step`), when it cannot be shown, is owed: the next tap tries it again.
+ * follows a server answer (`step`), when its files failed to load, is owed: the next tap tries it again.
  */
 async function navigate(code: string, entry: Entry, step: AnsweredStep | null = stepInHand()): Promise<void> {
   const token = ++navigation;
   const current = () => token === navigation;
-  const cannotShow = () => {
+  // Owed only where a later try can succeed: a page missing from the build would hold the taps for good.
+  const downloadFailed = () => {
     stayOnPage(PAGE_TEXT.loadFailed);
     if (step) owePageChange(step, () => navigate(code, entry, step));
   };
@@ -405,10 +406,10 @@ async function navigate(code: string, entry: Entry, step: AnsweredStep | null = 
     console.error(`loading page ${code}`, err);
     if (!current()) return;
     if (documentRefusesModules()) return startAfresh(code, entry);
-    return cannotShow();
+    return downloadFailed();
   }
   if (prepared === SUPERSEDED) return;
-  if (prepared === UNAVAILABLE) return cannotShow();
+  if (prepared === UNAVAILABLE) return stayOnPage(PAGE_TEXT.loadFailed);
   commit(code, entry, prepared);
 }
 
