@@ -119,14 +119,17 @@ test('the asset condition is met with the credit account, by whole yuan', async 
   await expect(hub(page).locator('#knowledgeTest .status')).toHaveClass(/ared/);
 });
 
+/** A client whose conditions are met but for the consent to the agreements. */
+const CONSENT_DUE = {
+  current_step: 'survey_level',
+  getKnoledNum: '85',
+  risk_score: '62',
+  risk_survey_valid: '1',
+  agreement_flag: '0',
+} as const;
+
 test('the agreements are read and consented to from the hub', async ({ page, sandbox }) => {
-  await seedClient(sandbox, {
-    current_step: 'survey_level',
-    getKnoledNum: '85',
-    risk_score: '62',
-    risk_survey_valid: '1',
-    agreement_flag: '0',
-  });
+  await seedClient(sandbox, CONSENT_DUE);
   await openStockConnect(page);
   await logIn(page, sandbox);
   await expect(hubStatus(page, 'elecSign')).toHaveText('请签署');
@@ -179,13 +182,7 @@ test('a consent the server accepted stays met when the agreements are read again
   page,
   sandbox,
 }) => {
-  await seedClient(sandbox, {
-    current_step: 'survey_level',
-    getKnoledNum: '85',
-    risk_score: '62',
-    risk_survey_valid: '1',
-    agreement_flag: '0',
-  });
+  await seedClient(sandbox, CONSENT_DUE);
   await openStockConnect(page);
   await logIn(page, sandbox);
   await openAgreements(page);
