@@ -1,6 +1,7 @@
 /**
  * A page change that follows a server answer and cannot be shown: the step is done, so the next tap
- * enters the page and sends nothing.
+ * enters the page and sends nothing. Which tap that is depends on what began the step; an edit of the
+ * page ends it, a detour keeps it.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfiguration } from '../../www/plat/plumvex/config.ts';
@@ -14,10 +15,12 @@ import {
   PAGE_TEXT,
   registerView,
   resetPages,
-  watchPageTaps,
+  watchApplicant,
 } from '../../www/plat/plumvex/pages.ts';
 import { dropCacheEntries, registerSource } from '../../www/plat/plumvex/loader.ts';
 import { requestGate, type RequestGate } from '../../www/plat/plumvex/requestGate.ts';
+import { pageEdited } from '../../www/plat/plumvex/acceptedStep.ts';
+import { setHook } from '../../www/plat/plumvex/shellPlugin.ts';
 import { registerWaitingLayer } from '../../www/plat/plumvex/waiting.ts';
 
 const loadFailure = () => new TypeError('Failed to fetch dynamically imported module');
@@ -25,7 +28,12 @@ const loadFailure = () => new TypeError('Failed to fetch dynamically imported mo
 /** A page whose module fails to download `failures` times before it loads. */
 function page(code: string, failures = 0) {
   let left = failures;
-  registerView('s', code, async () => `<div id="${code.replace('/', '_')}"><a class="tap">${code}</a></div>`);
+  registerView(
+    's',
+    code,
+    async () =>
+      `<div id="${code.replace('/', '_')}"><a class="tap">${code}</a><a class="other">other</a><input class="field"></div>`,
+  );
   registerSource(`s/scripts/${code}`, async () => {
     if (left-- > 0) throw loadFailure();
     return { default: definePage(() => ({})) };
@@ -37,7 +45,7 @@ let fetchSpy: ReturnType<typeof vi.spyOn>;
 let taps: number;
 let dialogYes: (() => void) | null = null;
 
-beforeAll(() => watchPageTaps());
+beforeAll(() => watchApplicant());
 
 beforeEach(async () => {
   document.body.innerHTML = '<div id="content"></div><div id="dialog"><a class="yes">确定</a></div>';
@@ -62,6 +70,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  setHook('getInput', null);
+  setHook('videoSuccess', null);
 });
 
 const tapOn = (selector: string) =>
@@ -75,6 +85,16 @@ function control(gate: RequestGate, then: () => void): () => void {
     taps += 1;
     gate.send((answered) => invokeServer('/s', {}, answered(then)));
   });
+}
+
+/** The form's control, after its step was accepted and its page change to `s/next` failed once. */
+async function stepOwed(): Promise<() => void> {
+  page('s/next', 1);
+  const tap = control(requestGate(), () => void pageInit('s/form', 's/next', {}));
+  tap();
+  await settle();
+  expect(notes).toEqual([PAGE_TEXT.loadFailed]);
+  return tap;
 }
 
 describe('a page change after an accepted step', () => {
@@ -206,5 +226,174 @@ describe('a page change after an accepted step', () => {
     tap();
     await vi.waitFor(() => expect(currentPageCode()).toBe('s/next'));
     expect(taps).toBe(1);
+  });
+});
+
+/** Binds a handler to an element of the form, as a page binds its controls. */
+function bind(selector: string, handler: () => void): void {
+  document.querySelector(`#s_form ${selector}`)!.addEventListener('click', handler);
+}
+
+describe('what began the step decides which tap enters its page change', () => {
+  it.each([
+    ['a shell hook', () => void window.videoSuccess?.()],
+    ['a timer of the page', () => void setTimeout(() => window.videoSuccess?.(), 0)],
+  ])(
+    'a step that %s began, through a gate no control holds, is entered by a tap on any control',
+    async (_label, begin) => {
+      page('s/next', 1);
+      const stateGate = requestGate();
+      setHook('videoSuccess', () =>
+        stateGate.send((answered) =>
+          invokeServer(
+            '/s',
+            {},
+            answered(() => void pageInit('s/form', 's/next', {})),
+          ),
+        ),
+      );
+      const start = requestGate();
+      const startWitness = vi.fn();
+      bind('.tap', start.guard(startWitness));
+      begin();
+      await settle();
+      expect(notes).toEqual([PAGE_TEXT.loadFailed]);
+
+      tapOn('#s_form .tap');
+      await vi.waitFor(() => expect(currentPageCode()).toBe('s/next'));
+      expect(startWitness).not.toHaveBeenCalled();
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('two controls on one gate: the page change is owed to the control tapped, the other does its own', async () => {
+    page('s/next', 1);
+    const gate = requestGate();
+    const submit = control(gate, () => void pageInit('s/form', 's/next', {}));
+    const back = vi.fn(() => void gate.send(() => pageBack()));
+    bind('.tap', submit);
+    bind('.other', gate.guard(back));
+    tapOn('#s_form .tap');
+    await settle();
+    expect(notes).toEqual([PAGE_TEXT.loadFailed]);
+
+    tapOn('#s_form .other');
+    await vi.waitFor(() => expect(currentPageCode()).toBe('s/home'));
+    expect(back).toHaveBeenCalledOnce();
+    // Left backwards: nothing is owed any more.
+    await pageInit('s/home', 's/form', {});
+    submit();
+    await vi.waitFor(() => expect(currentPageCode()).toBe('s/next'));
+    expect(taps).toBe(2);
+  });
+
+  it.each([
+    ['a second request sent from the answer', 'request'],
+    ['a shell answer that its gate waited for', 'shell'],
+  ])('a chain through %s owes its page change to the control that began it', async (_label, via) => {
+    page('s/next', 1);
+    const gate = requestGate();
+    const tap = gate.guard(() => {
+      taps += 1;
+      gate.send((answered) =>
+        invokeServer(
+          '/s',
+          {},
+          answered(() => {
+            const last = () =>
+              gate.send((again) =>
+                invokeServer(
+                  '/s',
+                  {},
+                  again(() => void pageInit('s/form', 's/next', {})),
+                ),
+              );
+            if (via === 'request') {
+              last();
+              return;
+            }
+            // As the shell answers a signature: later, through a function the gate wrapped.
+            gate.send((again) => setTimeout(again(last), 0));
+          }),
+        ),
+      );
+    });
+    bind('.tap', tap);
+    const other = vi.fn();
+    bind('.other', other);
+    tapOn('#s_form .tap');
+    await vi.waitFor(() => expect(notes).toEqual([PAGE_TEXT.loadFailed]));
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+
+    tapOn('#s_form .other');
+    await flush();
+    expect([currentPageCode(), other.mock.calls.length]).toEqual(['s/form', 1]);
+    tapOn('#s_form .tap');
+    await vi.waitFor(() => expect(currentPageCode()).toBe('s/next'));
+    expect([taps, fetchSpy.mock.calls.length]).toEqual([1, 2]);
+  });
+});
+
+describe('an edit of the page after the answer ends what is owed', () => {
+  const type = () => {
+    const field = document.querySelector<HTMLInputElement>('#s_form .field')!;
+    field.value = '13800000000';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  it.each([
+    ['typing in a field', type],
+    ['the shell’s keypad', () => window.getInput?.('654321', '#s_form .field')],
+    ['a choice the page draws itself', () => pageEdited()],
+  ])('%s: the control’s next tap runs its action with what the page holds', async (_label, edit) => {
+    setHook('getInput', (text: string) => {
+      document.querySelector<HTMLInputElement>('#s_form .field')!.value = text;
+    });
+    const tap = await stepOwed();
+
+    edit();
+    tap();
+    await vi.waitFor(() => expect(currentPageCode()).toBe('s/next'));
+    expect([taps, fetchSpy.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('a tap on a field is no edit: the control’s next tap still enters the page', async () => {
+    const tap = await stepOwed();
+    tapOn('#s_form .field');
+    tap();
+    await vi.waitFor(() => expect(currentPageCode()).toBe('s/next'));
+    expect([taps, fetchSpy.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('a detour keeps what is owed', () => {
+  beforeEach(() => page('s/detour'));
+
+  it.each([
+    ['by its back control', () => pageBack()],
+    ['by moving on to the page it was opened from', () => pageInit('s/detour', 's/form', {})],
+  ])('a page opened from the owing page and closed %s', async (_label, close) => {
+    const tap = await stepOwed();
+    await pageInit('s/form', 's/detour', { protocol_id: '1' });
+    // Taps on the detour page are its own.
+    const onDetour = vi.fn();
+    document.querySelector('#s_detour .tap')!.addEventListener('click', onDetour);
+    tapOn('#s_detour .tap');
+    expect(onDetour).toHaveBeenCalledOnce();
+    await close();
+    expect(currentPageCode()).toBe('s/form');
+
+    tap();
+    await vi.waitFor(() => expect(currentPageCode()).toBe('s/next'));
+    expect([taps, fetchSpy.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('is over once the page change was entered: back there, the control runs its action', async () => {
+    const tap = await stepOwed();
+    tap();
+    await vi.waitFor(() => expect(currentPageCode()).toBe('s/next'));
+    await pageBack();
+    tap();
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(2));
+    expect(taps).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerProject, start } from '../../www/plat/plumvex/boot.ts';
 import { dropCacheEntries, registerSource, require } from '../../www/plat/plumvex/loader.ts';
-import { ajax } from '../../www/plat/plumvex/ajax.ts';
+import { ajax, invokeServer } from '../../www/plat/plumvex/ajax.ts';
 import { iBrowser } from '../../www/plat/plumvex/browser.ts';
 import { $x } from '../../www/plat/plumvex/helpers.ts';
 import { closeWaiting, openWaiting } from '../../www/plat/plumvex/waiting.ts';
@@ -105,6 +105,32 @@ describe('start-up', () => {
     (window as any).PlumvexBackKey();
     await vi.waitFor(() => expect(currentPageCode()).toBe(shown));
     expect(sent).toEqual(plugins);
+  });
+
+  it('the back key is the applicant’s own action: a back that fails after an answer leaves nothing owed', async () => {
+    (window as any).PlumvexNative = { postMessage: () => {} };
+    project('bo', { isDirectExit: false });
+    await start('bo');
+    await pageInit('a/home', 'a/next', {});
+    // The page before must be built again (its view is gone), and its view fails to download once.
+    let refusals = 1;
+    registerView('bo', 'a/home', async () => {
+      if (refusals-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return '<div id="a_home" class="page"></div>';
+    });
+    document.getElementById('a_home')!.remove();
+    const onPage = vi.fn();
+    document.getElementById('a_next')!.addEventListener('click', onPage);
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"error_no":"0"}'));
+    await new Promise<void>((answered) => invokeServer('/s', {}, () => answered()));
+
+    (window as any).PlumvexBackKey();
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith('loading page a/home', expect.anything()));
+    expect(currentPageCode()).toBe('a/next');
+    document.getElementById('a_next')!.click();
+    expect(onPage).toHaveBeenCalledOnce();
+    expect(currentPageCode()).toBe('a/next');
   });
 
   it('shows the first page at the next tap anywhere when it could not be shown at start', async () => {

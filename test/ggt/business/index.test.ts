@@ -11,9 +11,12 @@ beforeEach(() => appUtils.clearSStorage());
 it('installs the keypad hooks, marks the session started and leads to the log-in', () => {
   const pageInit = vi.spyOn(appUtils, 'pageInit').mockResolvedValue(undefined);
   const page = mount(view, home.default);
+  const typed = vi.spyOn(utils, 'getInput').mockImplementation(() => {});
   page.init!();
   page.bindPageEvent!();
-  expect([(window as any).getInput, (window as any).onFinish]).toEqual([utils.getInput, utils.onFinish]);
+  (window as any).getInput('12', '#pwd');
+  expect(typed).toHaveBeenCalledWith('12', '#pwd');
+  expect((window as any).onFinish).toBe(utils.onFinish);
   expect(sessionStorage.getItem('started')).toBe('true');
   tap('#business_index .home_btn');
   expect(pageInit).toHaveBeenCalledWith('business/index', 'account/login', {});

@@ -117,9 +117,14 @@ describe('home page', () => {
   });
 
   it('installs the native keypad hooks on every entry', () => {
-    (window as any).getInput = () => {};
+    const stale = () => {};
+    (window as any).getInput = stale;
+    (window as any).onFinish = stale;
     page.init!();
-    expect([(window as any).getInput, (window as any).onFinish]).toEqual([utils.getInput, utils.onFinish]);
+    // What the keypad types is an edit of the page: the hook the shell calls leads to getInput through the framework.
+    expect((window as any).getInput).toBeTypeOf('function');
+    expect((window as any).getInput).not.toBe(stale);
+    expect((window as any).onFinish).toBe(utils.onFinish);
   });
 
   it('opens the notice for a new account, the Stock Connect project, and nothing for margin trading', () => {

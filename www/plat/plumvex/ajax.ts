@@ -7,7 +7,8 @@ import type { Answer, AnswerCallback } from './types.ts';
 import { closeWaiting, openWaiting } from './waiting.ts';
 import { exists as moduleExists, requireAsync } from './loader.ts';
 import { currentPageCode, pageInit } from './pages.ts';
-import { requestEnded, serverAnswered } from './requestGate.ts';
+import { requestEnded, requestOrigin } from './requestGate.ts';
+import { serverAnswered } from './acceptedStep.ts';
 import { requestSettled, requestStarted } from './activity.ts';
 
 /** Error numbers of failures that never reached the server's own answer. */
@@ -117,6 +118,8 @@ export function invokeServer(
   if (showWait) openWaiting(tipsWords || '', isShowOverLay !== false);
 
   const controller = new AbortController();
+  // The step this request belongs to, as it is sent: its answer leads that step on.
+  const origin = requestOrigin(callback);
   let settled = false;
   requestStarted();
   const seconds = Number(gconfig.ajaxTimeout) || 20;
@@ -142,7 +145,7 @@ export function invokeServer(
     clearTimeout(timer);
     requestEnded(callback);
     // A page change that this answer leads to is the step's: if it cannot be shown, it alone is left.
-    if (!transportFailure) serverAnswered(callback);
+    if (!transportFailure && typeof callback === 'function') serverAnswered(origin);
     const deliver = (delivered: Answer) => {
       // The last request of a chain closes the layer even when it did not ask for one itself: the layer
       // may be the chain's, opened by an earlier request or by the page.

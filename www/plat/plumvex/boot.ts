@@ -14,8 +14,9 @@ import {
   PAGE_CODE,
   resumedParams,
   resumeHistory,
-  watchPageTaps,
+  watchApplicant,
 } from './pages.ts';
+import { applicantActed } from './acceptedStep.ts';
 import { callShellMethod, installBridge, publishGlobals, shellPlugin } from './shellPlugin.ts';
 import { appUtils } from './appUtils.ts';
 import { iBrowser } from './browser.ts';
@@ -63,6 +64,8 @@ function loadStyleSheet(project: string, path: string): Promise<void> {
 }
 
 function onBackKey(): void {
+  // The applicant's own action, as a tap is: never the page change of an earlier answer.
+  applicantActed();
   if (gconfig.isDirectExit !== false) {
     callShellMethod('closeAppPlugin', null, null, {});
     return;
@@ -114,7 +117,7 @@ function installConfiguration(config: ProjectConfiguration): void {
   registerBuiltin('map', PvMap);
   registerBuiltin('jquery', $);
   installBridge(onBackKey);
-  watchPageTaps();
+  watchApplicant();
 }
 
 /** The dialog plugin with the configured theme; start-up waits until its sheet is in place. */

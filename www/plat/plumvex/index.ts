@@ -22,6 +22,7 @@ export type { WaitingLayer } from './waiting.ts';
 export { pageScope } from './scope.ts';
 export { sessionKeys } from './storage.ts';
 export { requestGate } from './requestGate.ts';
+export { pageEdited } from './acceptedStep.ts';
 export type { RequestGate, Answered } from './requestGate.ts';
 export type {
   Answer,

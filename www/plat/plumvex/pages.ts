@@ -11,13 +11,15 @@ import { whenQuiet } from './activity.ts';
 import { documentRefusesModules, importSource } from './retry.ts';
 import { warmPagesAfter } from './warm.ts';
 import {
+  applicantActed,
+  enteringOwed,
   owePageChange,
   owedPageChange,
-  pageChanged,
-  pageTapped,
+  pageEdited,
+  pageShown,
+  resetSteps,
   stepInHand,
-  type Step as AnsweredStep,
-} from './requestGate.ts';
+} from './acceptedStep.ts';
 import type { PageTarget } from './types.ts';
 
 export interface PageModule {
@@ -240,20 +242,29 @@ async function prepare(
 
 /** Leaves the page on screen for the prepared one; only now do the history and `_prePageCode` change. */
 function commit(code: string, entry: Entry, { view, fresh, stale }: Prepared): void {
-  pageChanged();
   leaveCurrent();
   if (stale) stale.element.remove();
   built.set(code, view);
   // A view taken out of the container (the account-opening exit removes them all) is forgotten with its
   // module instance, so nothing keeps either alive; the page is built anew at its next entry.
   for (const [other, kept] of built) if (!kept.element.isConnected) built.delete(other);
+  // A page opened from another and closed by moving on to that page again stands for it.
+  let returnsTo: HistoryEntry | null = null;
   if (entry.kind === 'forward') {
+    const openedFrom = history[history.length - 2];
+    if (openedFrom?.code === code) returnsTo = openedFrom;
     history.push({ code, params: entry.params });
     setSStorageInfo('_prePageCode', entry.from);
   } else {
     const left = history.pop();
     if (left) setSStorageInfo('_prePageCode', left.code);
   }
+  pageShown({
+    place: history[history.length - 1],
+    code,
+    inHistory: (place) => history.includes(place as HistoryEntry),
+    returnsTo,
+  });
   shown = { code, module: view.module };
   show(view.element);
   // A return shows the page as it was left. A module's own `pageBack` export is its back control's
@@ -378,13 +389,14 @@ export function resumeHistory(): void {
  * never rejects; a page that cannot be shown leaves the one on screen as it was. A page change that
  * follows a server answer (`step`), when its files failed to load, is owed: the next tap tries it again.
  */
-async function navigate(code: string, entry: Entry, step: AnsweredStep | null = stepInHand()): Promise<void> {
+async function navigate(code: string, entry: Entry, step = stepInHand()): Promise<void> {
   const token = ++navigation;
   const current = () => token === navigation;
   // Owed only where a later try can succeed: a page missing from the build would hold the taps for good.
   const downloadFailed = () => {
     stayOnPage(PAGE_TEXT.loadFailed);
-    if (step) owePageChange(step, () => navigate(code, entry, step));
+    const onScreen = history[history.length - 1];
+    if (step && onScreen) owePageChange(step, onScreen, code, () => navigate(code, entry, step));
   };
   let prepared: Awaited<ReturnType<typeof prepare>>;
   try {
@@ -414,25 +426,29 @@ async function navigate(code: string, entry: Entry, step: AnsweredStep | null = 
 }
 
 /**
- * Watches taps on the page on screen (run once at start). A tap there begins something new, so no page
- * change after it follows an earlier answer; and where a page change owed to no control is left (it
- * followed an answer, a dialog's button or a timer), that tap enters the page and does nothing else.
+ * Watches what the applicant does on the page on screen (run once at start). A tap there begins
+ * something new, so no page change after it follows an earlier answer; where a page change owed to no
+ * control is left, that tap enters the page and does nothing else. Typing, or a native field's change,
+ * is an edit of the page.
  */
-export function watchPageTaps(): void {
+export function watchApplicant(): void {
+  const onPage = (event: Event) => event.target instanceof Node && bodyContent().contains(event.target);
   document.addEventListener(
     String(gconfig.triggerEventName || 'click'),
     (event) => {
-      const target = event.target;
-      if (!(target instanceof Node) || !bodyContent().contains(target)) return;
-      pageTapped();
+      if (!onPage(event)) return;
+      applicantActed();
       const enter = owedPageChange(null);
       if (!enter) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      void enter();
+      // A second tap while the page is being entered does nothing either.
+      if (!enteringOwed()) void enter();
     },
     true,
   );
+  for (const name of ['input', 'change'])
+    document.addEventListener(name, (event) => void (onPage(event) && pageEdited()), true);
 }
 
 /**
@@ -502,6 +518,7 @@ export function sendDirect(address: string): void {
 
 /** Resets navigation state (tests). */
 export function resetPages(): void {
+  resetSteps();
   history.length = 0;
   built.clear();
   shown = null;

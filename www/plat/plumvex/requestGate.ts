@@ -10,10 +10,11 @@
  *   // a navigation holds the gate until the target is shown or has failed:
  *   next.send(() => appUtils.pageInit(PAGE, 'account/uploadPhotoChange', params));
  *
- * A gate also remembers a step that its request completed. When the page change that followed a server
- * answer could not be shown (its files failed to download), the step is done and only the page change
- * is left: the control's next tap enters that page, with the same parameters, and sends nothing.
+ * A gate's `guard` is a control: what its tap begins is that control's step, and a page change left of
+ * that step when the server accepted it is owed to that control (acceptedStep.ts).
  */
+
+import { actFor, newControl, originNow, owedPageChange, type Origin } from './acceptedStep.ts';
 
 /** Wraps the request's callback (and its time-out handler): the first of them to run opens the gate. */
 export type Answered = <F extends (...args: never[]) => unknown>(fn: F) => F;
@@ -28,13 +29,17 @@ export interface RequestGate {
    * settles. A `start` that wraps nothing and returns no promise sent nothing, and the gate opens again.
    */
   send(start: (answered: Answered) => unknown): boolean;
-  /** A tap handler that does nothing while a request of this gate is pending. */
+  /**
+   * A control: a tap handler that does nothing while a request of this gate is pending. What it sends is
+   * its own step, and a page change owed after that step is what its next tap does instead.
+   */
   guard<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void;
 }
 
 interface Ticket {
   open: boolean;
-  gate?: RequestGate;
+  /** The step that the request belongs to: its answer, and what is sent from it, carries it on. */
+  origin: Origin;
 }
 
 /** The ticket of every wrapped function, so that the request module can end one it does not call. */
@@ -55,59 +60,18 @@ export function requestEnded(callback: unknown): void {
   if (ticket) ticket.open = false;
 }
 
-/** The step a page change follows: the gate whose request the server answered, or none. */
-export interface Step {
-  gate: RequestGate | null;
-}
-
 /**
- * The step of the latest server answer, until the applicant taps the page (something new begins) or a
- * page is shown. A page change started meanwhile follows that answer, whether it starts in the answer's
- * callback, in a dialog's button that the answer opened, or in a timer.
+ * Where the request whose callback this is began: the step of its gate's request, or, for a request sent
+ * without a gate, the step on whose behalf it is sent now.
  */
-let answered: Step | null = null;
-
-/** A page change that followed a server answer and could not be shown: all that is left of its step. */
-interface OwedPageChange extends Step {
-  enter(): Promise<void>;
-}
-let owed: OwedPageChange | null = null;
-
-/** Called by the request module when the server's answer to a request has arrived. */
-export function serverAnswered(callback: unknown): void {
+export function requestOrigin(callback: unknown): Origin {
   const ticket = typeof callback === 'function' ? ticketOf.get(callback) : undefined;
-  answered = { gate: ticket?.gate ?? null };
-}
-
-/** The step that a page change starting now follows; null when it follows none (a tap, the start). */
-export function stepInHand(): Step | null {
-  return answered;
-}
-
-/** The applicant tapped the page on screen: what follows is a new action, not the answer's. */
-export function pageTapped(): void {
-  answered = null;
-}
-
-/** The page change that followed the step could not be shown; `enter` tries it again. */
-export function owePageChange(step: Step, enter: () => Promise<void>): void {
-  owed = { gate: step.gate, enter };
-}
-
-/** A page was shown: nothing is owed, and no answer of the page before leads anywhere now. */
-export function pageChanged(): void {
-  owed = null;
-  answered = null;
-}
-
-/** The page change owed to the control of `gate` (null: to no control, so to a tap anywhere). */
-export function owedPageChange(gate: RequestGate | null): (() => Promise<void>) | null {
-  return owed && owed.gate === gate ? owed.enter : null;
+  return ticket ? ticket.origin : originNow();
 }
 
 /** A gate for one control (or for a few controls that must not send at the same time). */
 export function requestGate(): RequestGate {
-  let current: Ticket = { open: false };
+  let current: Ticket = { open: false, origin: null };
 
   const gate: RequestGate = {
     get busy() {
@@ -116,7 +80,7 @@ export function requestGate(): RequestGate {
 
     send(start) {
       if (current.open) return false;
-      const ticket: Ticket = { open: true, gate };
+      const ticket: Ticket = { open: true, origin: originNow() };
       current = ticket;
       let wrapped = false;
       const answered: Answered = (fn) => {
@@ -124,7 +88,7 @@ export function requestGate(): RequestGate {
         const end = function (this: unknown, ...args: Parameters<typeof fn>) {
           // Opened before the page's own handling, so that the handler may send the next request.
           ticket.open = false;
-          return fn.apply(this, args);
+          return actFor(ticket.origin, () => fn.apply(this, args));
         } as typeof fn;
         ticketOf.set(end, ticket);
         return end;
@@ -148,12 +112,13 @@ export function requestGate(): RequestGate {
     },
 
     guard(handler) {
+      const control = newControl();
       return (...args) => {
         if (current.open) return;
         // The control's step was accepted and only its page change is left: that is all this tap does.
-        const enter = owedPageChange(gate);
+        const enter = owedPageChange(control);
         if (enter) gate.send(enter);
-        else handler(...args);
+        else actFor(control, () => handler(...args));
       };
     },
   };

@@ -12,6 +12,7 @@
  *   `PlumvexBackKey()` is called when the Android back key is pressed.
  */
 import type { ShellHookName, ShellHooks, ShellPluginName, ShellPlugins } from './shellTypes.ts';
+import { pageEdited } from './acceptedStep.ts';
 
 type NativeInterface = NonNullable<Window['PlumvexNative']>;
 
@@ -80,8 +81,28 @@ export function callShellMethod<N extends ShellPluginName>(
   shell.postMessage(JSON.stringify({ callId, plugin, params: params ?? {}, reply }));
 }
 
+/**
+ * The hooks through which the shell writes into the page on screen: the keypad's text, an SMS code, a
+ * picked date, a photograph. Each call is an edit of that page, as typing is.
+ */
+const EDITING_HOOKS: ReadonlySet<ShellHookName> = new Set([
+  'getInput',
+  'getCode',
+  'calendarCallback',
+  'imgState',
+  'imgResult',
+]);
+
 /** Installs a window hook that the shell calls; the last installer wins. */
 export function setHook<N extends ShellHookName>(name: N, handler: ShellHooks[N] | null): void {
+  if (handler && EDITING_HOOKS.has(name)) {
+    const write = handler as (...args: unknown[]) => unknown;
+    (window as WindowHooks)[name] = function (this: unknown, ...args: unknown[]) {
+      pageEdited();
+      return write.apply(this, args);
+    } as ShellHooks[N];
+    return;
+  }
   (window as WindowHooks)[name] = handler ?? undefined;
 }
 

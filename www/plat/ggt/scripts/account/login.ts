@@ -9,9 +9,10 @@ import {
   definePage,
   gconfig,
   isSuccess,
+  pageEdited,
   pageScope,
-  requestGate,
   refusalText,
+  requestGate,
   textOr,
   type Answer,
   type Row,
@@ -178,6 +179,7 @@ export default definePage(() => {
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
       appUtils.bindEvent($p('.btn_refresh'), codeRefresh);
       appUtils.bindEvent($p('.btn_clear'), () => {
+        pageEdited();
         $p('.password').val('');
         showClear();
       });

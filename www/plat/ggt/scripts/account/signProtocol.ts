@@ -8,10 +8,11 @@ import {
   appUtils,
   definePage,
   isSuccess,
+  pageEdited,
   pageScope,
   PvMap,
-  requestGate,
   refusalText,
+  requestGate,
   type Answer,
   type Row,
 } from '../../../plumvex/index.ts';
@@ -167,7 +168,10 @@ export default definePage(() => {
         event.stopPropagation();
         void appUtils.pageInit(PAGE, VIEWER, { protocol_id: $(this).attr('protocol-id') ?? '' });
       });
-      appUtils.bindEvent($p('.rule_check'), () => $p('.check_mark').toggleClass('checked'));
+      appUtils.bindEvent($p('.rule_check'), () => {
+        pageEdited();
+        $p('.check_mark').toggleClass('checked');
+      });
       appUtils.bindEvent($p('.ce_btn'), submitGate.guard(submit));
     },
 

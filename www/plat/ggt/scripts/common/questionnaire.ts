@@ -4,7 +4,14 @@
  * client chose, and the answer texts the server takes back.
  */
 import $ from 'jquery';
-import { appUtils, isSuccess, refusalText, type Answer, type Row } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  isSuccess,
+  pageEdited,
+  refusalText,
+  type Answer,
+  type Row,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import type { MobileService } from '../quarvel/base/serviceImp.ts';
 
@@ -280,6 +287,7 @@ export function createQuestionnaire(list: () => JQuery<HTMLElement>, options: Dr
         if (!question) return;
         const choice = question.choices[optionsOf(question).index(this)];
         if (!choice) return;
+        pageEdited();
         tap(question, $(this));
         afterTap?.(question, choice, event);
       });

@@ -11,9 +11,10 @@ import {
   appUtils,
   definePage,
   isSuccess,
+  pageEdited,
   pageScope,
-  requestGate,
   refusalText,
+  requestGate,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -116,6 +117,7 @@ const questionnaireReturn = definePage(() => {
 
   /** One answer per question: a tap ticks the answer alone, or unticks it. */
   function validateSelect(this: HTMLElement): void {
+    pageEdited();
     const answer = $(this);
     if (!answer.hasClass('checked'))
       answer.closest('.radio_table').find('.icon_radio').not(answer).removeClass('checked');

@@ -6,17 +6,18 @@
  */
 import $ from 'jquery';
 import {
+  $x,
   appUtils,
+  callShellMethod,
+  definePage,
   gconfig,
   iBrowser,
-  $x,
-  definePage,
+  pageEdited,
   pageScope,
   prePageCode,
-  callShellMethod,
-  setHook,
-  requestGate,
   refusalText,
+  requestGate,
+  setHook,
 } from '../../../plumvex/index.ts';
 import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -827,6 +828,7 @@ export default definePage(() => {
       for (const [name, pick] of Object.entries(picks) as Array<[ListName, (item: HTMLElement) => void]>) {
         appUtils.preBindEvent(list(name).find('ul'), 'li', function (this: HTMLElement, event) {
           event.stopPropagation();
+          pageEdited();
           pick(this);
         });
       }

@@ -10,10 +10,11 @@ import {
   appUtils,
   definePage,
   isSuccess,
+  pageEdited,
   pageScope,
   prePageCode,
-  requestGate,
   refusalText,
+  requestGate,
   type Answer,
 } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
@@ -88,6 +89,7 @@ export default definePage(() => {
     const number = Number(block.attr('data-question'));
     const question = questions.find((q) => q.number === number);
     if (!question) return;
+    pageEdited();
     if (isMultiple(question)) {
       answer.toggleClass('checked');
       return;

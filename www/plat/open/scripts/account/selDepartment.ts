@@ -4,7 +4,14 @@
  * `pvx` get their fixed branch instead of a free choice.
  */
 import $ from 'jquery';
-import { appUtils, definePage, pageScope, prePageCode, requestGate } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  definePage,
+  pageEdited,
+  pageScope,
+  prePageCode,
+  requestGate,
+} from '../../../plumvex/index.ts';
 import type { Answer, Row } from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
@@ -140,6 +147,7 @@ export default definePage(() => {
   }
 
   function pick(level: Level, item: HTMLElement): void {
+    pageEdited();
     const row: Row = $(item).data('row') ?? {};
     $(item).addClass('on').siblings().removeClass('on');
     const name = String(row[NAME[level]] ?? '');

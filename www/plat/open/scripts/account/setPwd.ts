@@ -3,7 +3,14 @@
  * "资金密码与交易密码相同" makes the fund password the trading one. Both go to the server with 501535,
  * trading first, and the depository bank page follows.
  */
-import { appUtils, definePage, pageScope, requestGate, refusalText } from '../../../plumvex/index.ts';
+import {
+  appUtils,
+  definePage,
+  pageEdited,
+  pageScope,
+  refusalText,
+  requestGate,
+} from '../../../plumvex/index.ts';
 import layerUtils from '../../../plugins/layer/scripts/layerUtils.ts';
 import serviceImp from '../quarvel/base/serviceImp.ts';
 import { sendInTurn, type ChainStep } from '../common/chain.ts';
@@ -160,7 +167,10 @@ export default definePage(() => {
     bindPageEvent() {
       appUtils.bindEvent($p('.icon_link'), openCustomerService);
       bindPasswordEntry(PAGE, ['trading', 'fund'], KEYPAD_CLOSING.passwords);
-      appUtils.bindEvent($p('.icon_check'), () => toggleSameTick($p));
+      appUtils.bindEvent($p('.icon_check'), () => {
+        pageEdited();
+        toggleSameTick($p);
+      });
       appUtils.bindEvent($p('.fix_bot .ct_btn'), setGate.guard(submit));
     },
 

@@ -11,10 +11,11 @@ import {
   appUtils,
   definePage,
   isSuccess,
+  pageEdited,
   pageScope,
   PvMap,
-  requestGate,
   refusalText,
+  requestGate,
   type Answer,
   type Row,
 } from '../../../plumvex/index.ts';
@@ -250,11 +251,13 @@ export default definePage(() => {
   function onAccountTap(event: JQuery.TriggeredEvent, element: HTMLElement): void {
     const item = $(element);
     if (!item.hasClass('checked')) {
+      pageEdited();
       item.addClass('checked');
       applyPair(isAShareItem(element), true);
       return;
     }
     if (!isAShareItem(element)) {
+      pageEdited();
       item.removeClass('checked');
       hideSheet();
       applyPair(false, false);
@@ -271,11 +274,13 @@ export default definePage(() => {
     const item = asked;
     hideSheet();
     if (!item) return;
+    pageEdited();
     $(item).removeClass('checked');
     applyPair(true, false);
   }
 
   function onCybTap(this: HTMLElement): void {
+    pageEdited();
     const item = $(this).toggleClass('checked');
     const cyb = agreements?.cyb;
     if (!agreements || !cyb) return;
@@ -510,6 +515,7 @@ export default definePage(() => {
       appUtils.preBindEvent($p('.cyb_list'), '.cyb_item', onCybTap);
       appUtils.preBindEvent($p('.protocol_list'), '.protocol_link', onAgreementTap);
       appUtils.bindEvent($p('.consent'), function (this: HTMLElement) {
+        pageEdited();
         $(this).toggleClass('checked');
       });
       appUtils.bindEvent($p('.tick_sheet .sheet_yes'), onSheetYes);

@@ -15,10 +15,11 @@ import {
   appUtils,
   gconfig,
   isSuccess,
+  pageEdited,
   pageScope,
+  refusalText,
   requestGate,
   setHook,
-  refusalText,
   type Answer,
   type PageModule,
   type Row,
@@ -278,6 +279,7 @@ export function createDepository(options: DepositoryOptions): PageModule {
   function onBankTap(this: HTMLElement, event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
     if (chooseGate.busy) return;
+    pageEdited();
     const entry = $(this);
     $p('#bankListPage .bank_item').removeClass('active');
     entry.addClass('active');
@@ -481,6 +483,7 @@ export function createDepository(options: DepositoryOptions): PageModule {
         opening.send(() => appUtils.pageInit(page, PROTOCOL_PAGE, { protocol_id: protocolId }));
       });
       appUtils.bindEvent($p('.agree_tick'), function (this: HTMLElement) {
+        pageEdited();
         $(this).toggleClass('checked');
       });
       appUtils.bindEvent($p('.fix_bot .ct_btn'), nextGate.guard(signProtocol));

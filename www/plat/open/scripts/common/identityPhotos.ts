@@ -7,8 +7,9 @@ import $ from 'jquery';
 import {
   appUtils,
   isSuccess,
-  requestGate,
+  pageEdited,
   refusalText,
+  requestGate,
   type Answer,
   type AnswerCallback,
   type RequestGate,
@@ -39,7 +40,10 @@ interface AgreementService {
 export function bindAgreementLine($p: Scope, page: string): void {
   const line = $p('#icon_Check');
   const opening = requestGate();
-  appUtils.bindEvent(line, () => void line.toggleClass('checked'));
+  appUtils.bindEvent(line, () => {
+    pageEdited();
+    line.toggleClass('checked');
+  });
   // A link opens its agreement and leaves the tick as it was.
   appUtils.preBindEvent(line, 'a.protocol', function (this: HTMLElement, event) {
     event.stopPropagation();
