@@ -267,7 +267,10 @@ describe('a document that can no longer load a page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => setRetryPorts());
+  afterEach(() => {
+    setRetryPorts();
+    setSStorageInfo('score', null, true);
+  });
 
   const resumedAt = () => (replaced.length ? new URL(replaced[0]).searchParams.get('pageCode') : undefined);
 
@@ -284,14 +287,32 @@ describe('a document that can no longer load a page', () => {
     ],
     [
       'at the page on screen with its own, where that page is handed a code',
-      { smsCode: '1' },
+      { mobile_code: '1' },
       { s: 2 },
       'a/sub',
       ['a/home'],
       { s: 2 },
     ],
+    [
+      'at that page with a record whose names only look like a secret',
+      { zipCode: '200000', idno_code: 'x' },
+      {},
+      'a/gone',
+      ['a/home', 'a/sub'],
+      { zipCode: '200000', idno_code: 'x' },
+    ],
+    [
+      'at the page on screen, where that page is handed what the session keeps only in memory',
+      { remark: '80', riskdesc: 'B' },
+      {},
+      'a/sub',
+      ['a/home'],
+      null,
+    ],
     ['at the first page, where both hold secrets', { pwd: '1' }, { trade_pwd: '2' }, null, null, null],
   ])('starts afresh at the next try %s', async (_label, goneParams, subParams, resume, before, kept) => {
+    // The knowledge score, as the session holds it: with the encrypted flag, in memory only.
+    setSStorageInfo('score', '80', true);
     await pageInit('', 'a/home', {});
     await pageInit('a/home', 'a/sub', subParams);
     await pageInit('a/sub', 'a/gone', goneParams);
@@ -303,7 +324,7 @@ describe('a document that can no longer load a page', () => {
     expect(JSON.parse(getSStorageInfo('_resumeHistory') ?? 'null')).toEqual(before);
     expect(currentPageCode()).toBe('a/sub');
     // Nothing secret reaches the session store; the next start takes what is there once.
-    expect(sessionStorage.getItem('_resumeParams') ?? '').not.toMatch(/135790|Pwd|_pwd|"pwd"|smsCode/);
+    expect(sessionStorage.getItem('_resumeParams') ?? '').not.toMatch(/135790|Pwd|_pwd|"pwd"|mobile_code|80/);
     expect(resumedParams(resume ?? '')).toEqual(kept ?? {});
     expect(getSStorageInfo('_resumeParams')).toBeNull();
   });

@@ -5,7 +5,7 @@
  */
 import { gconfig } from './config.ts';
 import { defineModule, loadModule, type ModuleFactory } from './loader.ts';
-import { getSStorageInfo, removeSStorageInfo, setSStorageInfo } from './storage.ts';
+import { getSStorageInfo, heldInMemoryOnly, removeSStorageInfo, setSStorageInfo } from './storage.ts';
 import { closeWaiting, showNote } from './waiting.ts';
 import { whenQuiet } from './activity.ts';
 import { documentRefusesModules, importSource } from './retry.ts';
@@ -294,13 +294,31 @@ const RESUME_KEY = '_resumeHistory';
 const RESUME_PARAMS_KEY = '_resumeParams';
 /** A page code as addresses and stored histories may name one. */
 export const PAGE_CODE = /^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/;
-/** Parameters that hold a password or a code live only in memory: never in the session store. */
-const SECRET_PARAM = /pwd|pass|code|secret/i;
+/**
+ * Parameters that hold a password or a code live only in memory, never in the session store: the
+ * password fields, the SMS code and the picture code, by their exact names.
+ */
+const SECRET_PARAMS: ReadonlySet<string> = new Set([
+  'password',
+  'pwd',
+  'oldPwd',
+  'trdpwd',
+  'trade_pwd',
+  'bank_pwd',
+  'certificatePwd',
+  'mobile_code',
+  'verify_code',
+]);
 
-/** The parameters as the session store can keep them; null where they cannot leave this document. */
+/**
+ * The parameters as the session store can keep them; null where they cannot leave this document: a
+ * secret by name, or a value that the session holds only in memory (an entry with the encrypted flag).
+ */
 function storableParams(params: Record<string, unknown> | undefined): string | null {
   if (isEmpty(params)) return '{}';
-  if (Object.keys(params!).some((key) => SECRET_PARAM.test(key))) return null;
+  for (const [key, value] of Object.entries(params!)) {
+    if (SECRET_PARAMS.has(key) || heldInMemoryOnly(value)) return null;
+  }
   try {
     const text = JSON.stringify(params);
     // Only what comes back as it went: no functions, elements or cycles.
@@ -312,10 +330,10 @@ function storableParams(params: Record<string, unknown> | undefined): string | n
 
 /**
  * Loads the index page again, for a document that can no longer load the files of the page `code`. The
- * new document opens at that page with its parameters, or, where those hold a password or a code (they
- * live only in this document), at the page on screen, or else at the project's first page; the pages
- * before it are kept by code, so the back control steps through them again. The session store stays as
- * it is.
+ * new document opens at that page with its parameters, or, where those hold a password, a code or what
+ * the session keeps only in memory (they live only in this document), at the page on screen, or else at
+ * the project's first page; the pages before it are kept by code, so the back control steps through
+ * them again. The session store stays as it is.
  */
 function startAfresh(code: string, entry: Entry): void {
   const codes = history.map((item) => item.code);

@@ -32,6 +32,15 @@ export function setSStorageInfo(key: string, value: unknown, encrypted = false):
   webSession()?.setItem(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
 }
 
+/** Whether the value is one that the session holds only in memory (a non-empty text or number). */
+export function heldInMemoryOnly(value: unknown): boolean {
+  if (typeof value !== 'string' && typeof value !== 'number') return false;
+  const text = String(value);
+  if (text === '') return false;
+  for (const secret of secrets.values()) if (secret === text) return true;
+  return false;
+}
+
 export function removeSStorageInfo(key: string): void {
   secrets.delete(key);
   webSession()?.removeItem(key);
