@@ -12,7 +12,8 @@
  * - writes, for each page named in the project's `nextPages` table, the files of the pages it leads to
  *   into a small JSON file the index page names (`<meta name="plumvex-warm">`), which the framework
  *   fetches ahead while that page is shown (plumvex/warm.ts), and, for each module and view the
- *   framework may load, the chunk it comes from, where a failed load is tried again (plumvex/retry.ts).
+ *   framework may load, the chunk it comes from and the style sheets it brings, where a failed load is
+ *   tried again (plumvex/retry.ts).
  *
  * Preloads download and compile; they run nothing and register nothing, so the module registry still
  * loads every module at its first need. Nothing of this applies to the development server.
@@ -180,16 +181,24 @@ function warmMap(
  * The chunk of each module and view the framework may load in a project (its own, and the plugins'), by
  * the source's path below `plat/`: a load that failed is tried again from that chunk's address.
  */
-function moduleMap(graph: BundleGraph, project: string): Record<string, string> {
-  const out: Record<string, string> = {};
+function moduleMap(
+  graph: BundleGraph,
+  project: string,
+): { modules: Record<string, string>; sheets: Record<string, string[]> } {
+  const modules: Record<string, string> = {};
+  const sheets: Record<string, string[]> = {};
   const loadable = new RegExp(
     `^plat/((?:${project}|plugins/[^/]+)/scripts/.+\\.ts|${project}/views/.+\\.html)(\\?raw)?$`,
   );
   for (const chunk of graph.chunks.values()) {
     const source = chunk.facade && loadable.exec(chunk.facade);
-    if (source) out[source[1]] = chunk.fileName;
+    if (!source) continue;
+    modules[source[1]] = chunk.fileName;
+    // The style sheets the build's own loader adds with the chunk, which a load from elsewhere must add.
+    const css = graph.closure([chunk]).filter((file) => file.endsWith('.css'));
+    if (css.length) sheets[source[1]] = css;
   }
-  return out;
+  return { modules, sheets };
 }
 
 function union(a: string[], b: string[]): string[] {
@@ -309,14 +318,18 @@ export function preload({ nextPages }: PreloadOptions): Plugin {
           const pages = Object.fromEntries(
             Object.entries(warm).map(([code, files]) => [code, files.map(relativeToList)]),
           );
+          const chunks = moduleMap(graph, project);
           const modules = Object.fromEntries(
-            Object.entries(moduleMap(graph, project)).map(([source, f]) => [source, relativeToList(f)]),
+            Object.entries(chunks.modules).map(([source, f]) => [source, relativeToList(f)]),
+          );
+          const sheets = Object.fromEntries(
+            Object.entries(chunks.sheets).map(([source, files]) => [source, files.map(relativeToList)]),
           );
           const warmFile = this.getFileName(
             this.emitFile({
               type: 'asset',
               name: `fetch-ahead-${project}.json`,
-              source: JSON.stringify({ pages, modules }),
+              source: JSON.stringify({ pages, modules, sheets }),
             }),
           );
           if (posix.dirname(warmFile) !== assetsDir) this.error(`${warmFile} is not written to ${assetsDir}`);

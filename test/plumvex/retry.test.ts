@@ -44,7 +44,7 @@ describe('loading a source again after its download failed', () => {
       answering.has(address) ? Promise.resolve(module) : Promise.reject(failure()),
     );
     served = vi.fn(async () => false);
-    setRetryPorts({ importAddress: fresh, addressOf: async () => CHUNK, served });
+    setRetryPorts({ importAddress: fresh, addressOf: async () => CHUNK, sheetsOf: async () => [], served });
   });
   afterEach(() => setRetryPorts());
 
@@ -78,17 +78,52 @@ describe('loading a source again after its download failed', () => {
     expect(documentRefusesModules()).toBe(false);
   });
 
-  it('says the document refuses a source that the server serves but it cannot load', async () => {
+  it('says the document refuses a source that the server serves but it cannot load from a new address', async () => {
     served.mockResolvedValue(true);
     await expect(importSource(KEY, plain)).rejects.toThrow();
     expect(documentRefusesModules()).toBe(false);
     await expect(importSource(KEY, plain)).rejects.toThrow();
     expect(served.mock.calls).toEqual([[`${CHUNK}?attempt=1`]]);
+    expect(fresh.mock.calls).toEqual([[`${CHUNK}?attempt=1`], [`${CHUNK}?attempt=2`]]);
     expect(documentRefusesModules()).toBe(true);
   });
 
+  it('tries once more at a new address when the server serves the file right after a failed try', async () => {
+    served.mockResolvedValue(true);
+    answering.add(`${CHUNK}?attempt=2`);
+    await expect(importSource(KEY, plain)).rejects.toThrow();
+    await expect(importSource(KEY, plain)).resolves.toBe(module);
+    expect(documentRefusesModules()).toBe(false);
+    await expect(importSource(KEY, plain)).resolves.toBe(module);
+    expect(fresh.mock.calls.at(-1)).toEqual([`${CHUNK}?attempt=2`]);
+  });
+
+  it('brings the style sheets first, each at a new address, and loads nothing until they are in', async () => {
+    const SHEET = 'https://app.example/plat/assets/assessment-D2.css';
+    const addSheet = vi.fn(async (_sheet: string, attempt: number) => {
+      if (attempt === 1) throw new Error('style sheet failed');
+    });
+    setRetryPorts({
+      importAddress: fresh,
+      addressOf: async () => CHUNK,
+      sheetsOf: async () => [SHEET],
+      addSheet,
+      served,
+    });
+    answering.add(`${CHUNK}?attempt=1`);
+    await expect(importSource(KEY, plain)).rejects.toThrow(TypeError);
+    await expect(importSource(KEY, plain)).rejects.toThrow('style sheet failed');
+    expect(fresh).not.toHaveBeenCalled();
+    await expect(importSource(KEY, plain)).resolves.toBe(module);
+    expect(addSheet.mock.calls).toEqual([
+      [SHEET, 1],
+      [SHEET, 2],
+    ]);
+    expect(fresh.mock.calls).toEqual([[`${CHUNK}?attempt=1`]]);
+  });
+
   it('tries only its own address where none other is known', async () => {
-    setRetryPorts({ importAddress: fresh, addressOf: async () => null, served });
+    setRetryPorts({ importAddress: fresh, addressOf: async () => null, sheetsOf: async () => [], served });
     await expect(importSource(KEY, plain)).rejects.toThrow();
     await expect(importSource(KEY, plain)).rejects.toThrow();
     expect(plain).toHaveBeenCalledTimes(2);

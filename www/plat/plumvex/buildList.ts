@@ -1,8 +1,8 @@
 /**
  * What the production build says of its own files, in a small JSON file that the index page names
  * (`<meta name="plumvex-warm">`): for each page, the files of the pages it leads to (fetched ahead), and
- * for each module and view, the chunk it is fetched from (a module that failed to load is fetched again
- * from that chunk's address). The development server names no list.
+ * for each module and view, the chunk it is fetched from and the style sheets it brings (a module that
+ * failed to load is fetched again from that chunk's address, with its sheets). The development server names no list.
  */
 export const WARM_META = 'plumvex-warm';
 
@@ -12,18 +12,32 @@ export interface BuildList {
   pages: Record<string, string[]>;
   /** Chunk of each source, by its path below `plat/` (`open/scripts/account/msgVerify.ts`). */
   modules: Record<string, string>;
+  /** The style sheets that each source's chunk brings with it, by the same path. */
+  sheets: Record<string, string[]>;
 }
 
 let list: Promise<BuildList | null> | null = null;
 
 const isFileList = (files: unknown) => Array.isArray(files) && files.every((f) => typeof f === 'string');
 
+const isListTable = (table: unknown) =>
+  typeof table === 'object' && table !== null && Object.values(table).every(isFileList);
+
 function read(data: unknown, base: string): BuildList | null {
-  const { pages, modules = {} } = (data ?? {}) as { pages?: unknown; modules?: unknown };
-  if (typeof pages !== 'object' || pages === null || !Object.values(pages).every(isFileList)) return null;
+  const {
+    pages,
+    modules = {},
+    sheets = {},
+  } = (data ?? {}) as { pages?: unknown; modules?: unknown; sheets?: unknown };
+  if (!isListTable(pages) || !isListTable(sheets)) return null;
   if (typeof modules !== 'object' || modules === null) return null;
   if (!Object.values(modules).every((file) => typeof file === 'string')) return null;
-  return { base, pages: pages as BuildList['pages'], modules: modules as BuildList['modules'] };
+  return {
+    base,
+    pages: pages as BuildList['pages'],
+    modules: modules as BuildList['modules'],
+    sheets: sheets as BuildList['sheets'],
+  };
 }
 
 /** The index page's list; null where it names none or it cannot be read (asked for again next time). */
