@@ -6,26 +6,35 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * What an index page's build list names, as addresses: by page code, the files its pages fetch ahead; by
- * source path below `plat/`, the chunk each module and view is fetched from.
+ * source path below `plat/`, the chunk each module and view is fetched from and the style sheets it
+ * brings.
  */
 export async function warmList(
   page: Page,
   indexUrl: string,
-): Promise<{ pages: Record<string, string[]>; modules: Record<string, string> }> {
+): Promise<{
+  pages: Record<string, string[]>;
+  modules: Record<string, string>;
+  sheets: Record<string, string[]>;
+}> {
   const html = await (await page.request.get(indexUrl)).text();
   const content = /<meta name="plumvex-warm" content="([^"]+)"/.exec(html)?.[1];
-  if (!content) return { pages: {}, modules: {} };
+  if (!content) return { pages: {}, modules: {}, sheets: {} };
   const listUrl = new URL(content, indexUrl).href;
   const list = (await (await page.request.get(listUrl)).json()) as {
     pages: Record<string, string[]>;
     modules: Record<string, string>;
+    sheets?: Record<string, string[]>;
   };
   const address = (file: string) => new URL(file, listUrl).href;
+  const addresses = (table: Record<string, string[]>) =>
+    Object.fromEntries(Object.entries(table).map(([key, files]) => [key, files.map(address)]));
   return {
-    pages: Object.fromEntries(Object.entries(list.pages).map(([code, files]) => [code, files.map(address)])),
+    pages: addresses(list.pages),
     modules: Object.fromEntries(
       Object.entries(list.modules).map(([source, file]) => [source, address(file)]),
     ),
+    sheets: addresses(list.sheets ?? {}),
   };
 }
 
