@@ -20,7 +20,7 @@ import { presetShell, shellCalls } from './support/shell.ts';
 import { digestFor, type SandboxControl } from './support/sandbox.ts';
 import { passwords } from './support/openWholeRoad.ts';
 import { takePhoto } from './support/openIdentity.ts';
-import { KNOWLEDGE_80, choose, hub, hubStatus } from './support/ggtAssessments.ts';
+import { KNOWLEDGE_80, choose, hub, openKnowledgeTest } from './support/ggtAssessments.ts';
 
 interface Built {
   server: BuiltPagesServer;
@@ -287,14 +287,8 @@ test.describe('a page change after an accepted step, at its edges', () => {
     sandbox,
     built,
   }) => {
-    await seedClient(sandbox, { current_step: 'survey' });
     const { restore } = await dropDownloads(page, built.chunkOf['ggt/scripts/account/knowledgeInfo.ts']);
-    await openStockConnect(page);
-    await logIn(page, sandbox);
-    await expect(hubStatus(page, 'knowledgeTest')).toHaveText('请测评');
-    await hub(page).locator('#knowledgeTest').click();
-    const view = page.locator('#account_knowledge');
-    await expect(view.locator('.test_item')).toHaveCount(5);
+    const view = await openKnowledgeTest(page, sandbox);
     await choose(view, KNOWLEDGE_80);
     await view.locator('.fix_bot .ce_btn').click();
     await failed(page, '#account_knowledge', restore);

@@ -16,6 +16,7 @@ import {
   hub,
   hubStatus,
   note,
+  openKnowledgeTest,
   option,
   picturesArrived,
 } from './support/ggtAssessments.ts';
@@ -30,14 +31,7 @@ test('the knowledge test from the hub: nothing chosen is refused, 80 passes, the
   page,
   sandbox,
 }) => {
-  await seedClient(sandbox, { current_step: 'survey' });
-  await openStockConnect(page);
-  await logIn(page, sandbox);
-  await expect(hubStatus(page, 'knowledgeTest')).toHaveText('请测评');
-  await hub(page).locator('#knowledgeTest').click();
-
-  const view = page.locator('#account_knowledge');
-  await expect(view.locator('.test_item')).toHaveCount(5);
+  const view = await openKnowledgeTest(page, sandbox);
   await expect(view.locator('.test_intro')).toContainText('测评前您可浏览相关业务知识');
   await expect(view.locator('.tip_box:visible')).toHaveCount(0);
   await view.locator('.test_item[data-no="1"] .icon_tip').click();

@@ -3,6 +3,8 @@
  * client taps them, the sandbox's answers that pass or fail, and the pictures the shell hands back.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { SandboxControl } from './sandbox.ts';
+import { logIn, openStockConnect, seedClient } from './ggtRoad.ts';
 
 export const hub = (page: Page) => page.locator('#account_mainPage');
 export const hubStatus = (page: Page, row: string) => hub(page).locator(`#${row} .status`);
@@ -10,6 +12,21 @@ export const alertBox = (page: Page) => page.locator('#pop_tip_alert');
 export const note = (page: Page) => page.locator('#pop_tip_msg');
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A client whose data is confirmed logs in, finds the knowledge test not taken on the hub and opens it;
+ * resolves with the test once its five questions are shown.
+ */
+export async function openKnowledgeTest(page: Page, sandbox: SandboxControl): Promise<Locator> {
+  await seedClient(sandbox, { current_step: 'survey' });
+  await openStockConnect(page);
+  await logIn(page, sandbox);
+  await expect(hubStatus(page, 'knowledgeTest')).toHaveText('请测评');
+  await hub(page).locator('#knowledgeTest').click();
+  const view = page.locator('#account_knowledge');
+  await expect(view.locator('.test_item')).toHaveCount(5);
+  return view;
+}
 
 /** The option of question `number` whose text starts with `label`, in a questionnaire view. */
 export const option = (view: Locator, number: number, label: string) =>
